@@ -12,6 +12,10 @@ export interface LevelPlan {
   readonly pinned?: Readonly<Record<number, readonly string[]>>;
   // How many zones of a layer are written with a leading ";" (besides pinned ones that have it).
   readonly leadingSemicolon?: Readonly<Record<number, number>>;
+  // Points (percent of the easel box) that some zone of the layer must contain.
+  readonly mustCover?: Readonly<Record<number, readonly (readonly [number, number])[]>>;
+  // Points that no zone of layers 1 to 4 may contain.
+  readonly mustAvoid?: readonly (readonly [number, number])[];
 }
 
 const L = (count: number, z: number): LayerPlan => ({ count, z });
@@ -23,6 +27,8 @@ export const zone_plan: Readonly<Record<number, LevelPlan>> = {
     layers: [L(16, 1), L(8, 3), L(1, 2), L(12, 1)],
     spaced: true,
     pinned: { 3: ["width: 25%; height: 29%; left: 37%; top: 22%; z-index: 2;"] },
+    mustCover: { 1: [[66, 60]], 2: [[50, 37]], 4: [[66, 60]] },
+    mustAvoid: [[10, 10]],
   },
   2: { layers: [L(44, 2), L(2, 1), L(12, 1), L(18, 1)], spaced: true },
   3: { layers: [L(9, 1), L(14, 1), L(7, 1), L(1, 1)], spaced: true },
