@@ -1,0 +1,17 @@
+// Game constants and the defaults used when nothing is stored.
+export const time_splash = 3000;
+
+export const lvl_reward = 5;
+
+export const default_values = {
+  points: 0,
+  lvls_opened: 1,
+  media: { is_sound: 1, volume: 1 },
+  lang: "en",
+} as const;
+
+// How long a refused points change shows red.
+export const red_alert_ms = 500;
+
+// Delay between a level end and the rate-us offer with the interstitial pacing step.
+export const lvl_end_deferred_ms = 300;

@@ -1,0 +1,102 @@
+// Every size of every screen in design units; setStyle turns them into one stylesheet of pixels.
+import { dx, setTextStroke } from "../functions_core/scaling";
+import { g } from "../functions_core/state";
+
+type Declarations = Readonly<Record<string, number>>;
+
+// Converted to whole pixels.
+export const size_table: readonly (readonly [string, Declarations])[] = [
+  ["#splash_img", { width: 992 }],
+  ["#more_games_btn", { width: 92, height: 92 }],
+  [".reward_btn", { width: 85, height: 85 }],
+  [".reward_label", { "font-size": 20, "line-height": 24 }],
+  ["#slot1", { width: 330, height: 462 }],
+  ["#slot2", { width: 301, height: 449 }],
+  ["#slot3", { width: 327, height: 459 }],
+  ["#nav .arrow, #nav .page", { width: 70 }],
+  [".closed_panel", { "border-radius": 11 }],
+  [".closed_icon", { width: 160, height: 87 }],
+  [".closed_price", { "font-size": 70, "line-height": 100, "margin-left": -20 }],
+  [
+    "#menu .points_display",
+    {
+      "min-width": 60,
+      height: 37,
+      "padding-top": 10,
+      "padding-right": 20,
+      "padding-bottom": 10,
+      "padding-left": 90,
+    },
+  ],
+  ["#menu .points_icon", { width: 67, left: 13, top: 11 }],
+  ["#menu .points_value", { "font-size": 32, "line-height": 44 }],
+  [
+    "#game .points_display",
+    {
+      "min-width": 97,
+      height: 52,
+      "padding-top": 10,
+      "padding-right": 25,
+      "padding-bottom": 15,
+      "padding-left": 100,
+    },
+  ],
+  ["#game .points_icon", { width: 80, left: 15, top: 18 }],
+  ["#game .points_value", { "font-size": 38, "line-height": 65 }],
+  ["#confirm_box", { width: 548, height: 349 }],
+  ["#confirm_price", { "font-size": 120, "line-height": 130 }],
+  ["#confirm_cancel, #confirm_ok", { width: 92, height: 92 }],
+  ["#back, #sound, #refresh, #to_menu", { width: 92, height: 92 }],
+  ["#easel, #lvl_end_picture", { width: 478, height: 548 }],
+  [".shelf, .shelf_board", { width: 180 }],
+  [".paint", { width: 93, "margin-top": -111.6 }],
+  ["#aim", { width: 321, height: 369 }],
+  [".reward_icon", { width: 333, height: 180 }],
+  // The number lies on the icon: pulled left by 39 % and down by 13 % of the group's width.
+  ["#reward_text", { "font-size": 120, "line-height": 130, "margin-left": -129.87, "margin-top": 43.29 }],
+  ["#rate_us_box", { width: 405, height: 517 }],
+];
+
+// The more-games overlay keeps two decimals.
+export const more_games_size_table: readonly (readonly [string, Declarations])[] = [
+  [".tile", { width: 183.34, height: 229.69 }],
+  [".tile_icon", { width: 153.34, left: 15, bottom: 15 }],
+  [".tile_title", { "font-size": 14, "line-height": 18 }],
+  ["#more_games_close", { width: 42.71 }],
+];
+
+// Outlines are screen pixels, the same on every window.
+const outlines: readonly (readonly [string, string])[] = [
+  [".reward_label", setTextStroke(0, 0.5, 1, "#ba2c3f")],
+  [".reward_btn.disabled .reward_label", setTextStroke(0, 0.5, 1, "#666")],
+  [".closed_price, #confirm_price, #reward_text", setTextStroke(0, 1.5, 3, "#fff")],
+];
+
+function rules(table: readonly (readonly [string, Declarations])[], accuracy: boolean): string[] {
+  return table.map(([selector, declarations]) => {
+    const body = Object.entries(declarations)
+      .map(([name, units]) => `${name}:${dx(units, accuracy)}px`)
+      .join(";");
+    return `${selector}{${body}}`;
+  });
+}
+
+export function sizeCss(): string {
+  return [
+    ...rules(size_table, false),
+    ...rules(more_games_size_table, true),
+    ...outlines.map(([selector, shadow]) => `${selector}{text-shadow:${shadow}}`),
+  ].join("\n");
+}
+
+let sheet: CSSStyleSheet | undefined;
+
+// One constructed stylesheet, replaced whole, so every size changes at once.
+export function setStyle(x: number): void {
+  g.x = x;
+  if (!sheet) {
+    sheet = new CSSStyleSheet();
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  }
+  sheet.replaceSync(sizeCss());
+}

@@ -1,0 +1,22 @@
+// The level-end screen's elements.
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+export const setLvlEndPicture = (src: string): void => byId("lvl_end_picture")?.setAttribute("src", src);
+
+export function setLvlEndRewardText(text: string): void {
+  const element = byId("reward_text");
+  if (element) element.textContent = text;
+}
+
+export function setLvlEndRewardLabel(text: string): void {
+  const label = byId("lvl_end_reward")?.querySelector(".reward_label");
+  if (label) label.textContent = text;
+}
+
+// The reward button is hidden once its reward was received.
+export const setRewardTaken = (taken: boolean): void => {
+  byId("lvl_end_reward")?.classList.toggle("taken", taken);
+};
+
+export const showLvlEndScreen = (): void => byId("lvlEnd")?.classList.remove("hidden");
+export const hideLvlEndScreen = (): void => byId("lvlEnd")?.classList.add("hidden");

@@ -1,0 +1,70 @@
+// The level menu's items, page indicators and buy confirmation.
+import { menuThumb, menuThumbCompleted } from "../data/assets";
+import type { LevelStatus } from "./level_status";
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+function image(className: string, src: string): HTMLImageElement {
+  const img = document.createElement("img");
+  img.className = className;
+  img.src = src;
+  img.alt = "";
+  img.draggable = false;
+  return img;
+}
+
+function closedPanel(price: number): HTMLElement {
+  const panel = document.createElement("div");
+  panel.className = "closed_panel";
+  const row = document.createElement("div");
+  row.className = "closed_row";
+  const value = document.createElement("span");
+  value.className = "closed_price";
+  value.textContent = String(price);
+  row.append(image("closed_icon", "img/points.png"), value);
+  panel.append(row);
+  return panel;
+}
+
+export function drawMenuItem(slot: number, n: number, status: LevelStatus, price: number): void {
+  const holder = byId(`slot${slot}`);
+  if (!holder) return;
+  const item = document.createElement("div");
+  item.className = "menu_item";
+  item.dataset.control = "menu_item";
+  item.dataset.lvl = String(n);
+  item.dataset.kind = status === "closed" ? "closed" : "playable";
+  item.append(image("thumb", status === "c" ? menuThumbCompleted(n) : menuThumb(n)));
+  if (status === "closed") item.append(closedPanel(price));
+  holder.replaceChildren(item);
+}
+
+export function drawPageIndicators(pages: readonly number[], current: number): void {
+  const holder = byId("pages");
+  if (!holder) return;
+  holder.replaceChildren(
+    ...pages.map((page) => {
+      const indicator = image("page", "img/menu/level_off.png");
+      indicator.dataset.control = "page";
+      indicator.dataset.page = String(page);
+      return indicator;
+    }),
+  );
+  markCurrentPage(current);
+}
+
+export function markCurrentPage(current: number): void {
+  for (const indicator of document.querySelectorAll<HTMLImageElement>("#pages .page")) {
+    const on = Number(indicator.dataset.page) === current;
+    indicator.classList.toggle("current", on);
+    indicator.src = on ? "img/menu/level.png" : "img/menu/level_off.png";
+  }
+}
+
+export function showConfirm(price: number): void {
+  const text = byId("confirm_price");
+  if (text) text.textContent = `-${price}`;
+  byId("confirm_buy_lvl")?.classList.remove("hidden");
+}
+
+export const hideConfirm = (): void => byId("confirm_buy_lvl")?.classList.add("hidden");

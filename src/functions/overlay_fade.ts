@@ -1,0 +1,40 @@
+// Fading an overlay in and out; while it fades out its controls must not act a second time.
+import { platform } from "../platform";
+
+export const fade_ms = 300;
+
+export interface Fader {
+  fadeIn(): void;
+  fadeOut(): void;
+  // Shown and not fading out: the only state in which its controls act.
+  isOpen(): boolean;
+}
+
+export function createFader(id: string): Fader {
+  let open = false;
+  let hideTimer: number | undefined;
+  const element = (): HTMLElement | null => document.getElementById(id);
+  return {
+    fadeIn() {
+      const overlay = element();
+      if (hideTimer !== undefined) platform.timers.clearTimeout(hideTimer);
+      hideTimer = undefined;
+      open = true;
+      if (!overlay) return;
+      overlay.classList.remove("hidden");
+      // Reading the layout commits the hidden state, so the opacity change below is animated.
+      void overlay.offsetWidth;
+      overlay.classList.add("shown");
+    },
+    fadeOut() {
+      if (!open) return;
+      open = false;
+      element()?.classList.remove("shown");
+      hideTimer = platform.timers.setTimeout(() => {
+        hideTimer = undefined;
+        element()?.classList.add("hidden");
+      }, fade_ms);
+    },
+    isOpen: () => open,
+  };
+}

@@ -1,0 +1,28 @@
+// Interstitial pacing: an interstitial falls on every second or third level end, drawn at random.
+import { showInterstitial } from "../ads_free/show";
+import { platform } from "../platform";
+
+// In memory only; every launch starts afresh.
+export const pacing = { cnt_interstitial: 2, cur_step_to_inerstitial: 1 };
+
+// A whole number from min (included) up to max (excluded).
+export function getRandomNum(min: number, max: number): number {
+  const low = Math.ceil(min);
+  const high = Math.floor(max);
+  return Math.floor(platform.random() * (high - low)) + low;
+}
+
+export function initRandomCntIntestitial(): void {
+  pacing.cnt_interstitial = getRandomNum(2, 4);
+}
+
+// A turn whose show fails or shows nothing is used up all the same.
+export function interstitialPacingStep(): void {
+  if (pacing.cur_step_to_inerstitial === pacing.cnt_interstitial) {
+    showInterstitial();
+    pacing.cur_step_to_inerstitial = 1;
+    initRandomCntIntestitial();
+  } else {
+    pacing.cur_step_to_inerstitial += 1;
+  }
+}

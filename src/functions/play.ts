@@ -1,0 +1,114 @@
+// Colouring one picture: the layer map, the selected paint, the level save and the completion check.
+import { layerImage, levelImage, levelImageOff } from "../data/assets";
+import { level } from "../data/catalogue";
+import { g, type PaintId, type PlayState } from "../functions_core/state";
+import { store } from "../functions_core/store";
+import {
+  ininEaselUi,
+  ininLayers,
+  initShelves,
+  moveShelfHighlight,
+  setAim,
+  setCanvas,
+  showLayer,
+} from "./game_view";
+import { completeLevel } from "./level_end";
+
+const layer_numbers = [1, 2, 3, 4, 5] as const;
+
+function playState(): PlayState {
+  if (!g.game) throw new Error("no level in play");
+  return g.game;
+}
+
+// A paint as the save holds it: a whole number, or text of decimal digits.
+function isPaintForm(value: unknown): value is PaintId {
+  return (
+    (typeof value === "number" && Number.isInteger(value)) ||
+    (typeof value === "string" && /^[0-9]+$/.test(value))
+  );
+}
+
+// Only layers 1 to 5 holding one of the level's own paints are taken, so no stored value reaches a path.
+function readSave(lvl: number, text: string | null): Record<number, PaintId> {
+  const painted: Record<number, PaintId> = {};
+  if (text === null) return painted;
+  let saved: unknown;
+  try {
+    saved = JSON.parse(text);
+  } catch {
+    return painted;
+  }
+  if (typeof saved !== "object" || saved === null || Array.isArray(saved)) return painted;
+  const paints = level(lvl).paints;
+  for (const [name, value] of Object.entries(saved)) {
+    if (!/^[1-5]$/.test(name) || !isPaintForm(value)) continue;
+    if (paints.some((paint) => paint === Number(value))) painted[Number(name)] = value;
+  }
+  return painted;
+}
+
+export function initLvlData(lvl: number): void {
+  const layers: Record<number, PaintId | undefined> = {};
+  for (const layer of layer_numbers) layers[layer] = undefined;
+  Object.assign(layers, readSave(lvl, store.lvlSave(lvl)));
+  g.game = { lvl, layers, paint: level(lvl).paints[0] };
+}
+
+export function initLvl(lvl: number): void {
+  setAim(levelImage(lvl));
+  setCanvas(levelImageOff(lvl));
+  initLvlData(lvl);
+  const game = playState();
+  ininEaselUi(level(lvl).ui);
+  ininLayers(lvl, game.layers);
+  initShelves(level(lvl).paints, game.paint);
+}
+
+export function changePaint(paint: PaintId): void {
+  playState().paint = paint;
+  moveShelfHighlight(paint);
+}
+
+export function paintLayer(layer: number): void {
+  const game = playState();
+  game.layers[layer] = game.paint;
+  showLayer(layer, layerImage(game.lvl, layer, game.paint));
+  if (!checkGame()) saveLvlData();
+}
+
+// No blanks, ascending layers, each paint in the form the layer map holds it: {"1":10,"3":"7"}.
+export function saveLvlData(): void {
+  const game = playState();
+  const members: string[] = [];
+  for (const layer of layer_numbers) {
+    const paint = game.layers[layer];
+    if (paint !== undefined) members.push(`"${layer}":${JSON.stringify(paint)}`);
+  }
+  store.setLvlSave(game.lvl, `{${members.join(",")}}`);
+}
+
+export function check(): boolean {
+  const game = playState();
+  const paints = level(game.lvl).paints;
+  for (let i = 0; i < paints.length; i++) {
+    const held = game.layers[i + 1];
+    if (held === undefined || Number(held) !== paints[i]) return false;
+  }
+  return true;
+}
+
+export function checkGame(): boolean {
+  if (!check()) return false;
+  completeLevel();
+  return true;
+}
+
+export function removeGameSave(): void {
+  store.removeLvlSave(playState().lvl);
+}
+
+export function refreshGame(): void {
+  removeGameSave();
+  initLvl(playState().lvl);
+}

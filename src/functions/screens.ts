@@ -1,0 +1,33 @@
+// Which of the two main screens shows; both switch at once, without a fade.
+import { platform } from "../platform";
+
+const screen = (id: string): HTMLElement | null => document.getElementById(id);
+
+function setShown(id: string, shown: boolean): void {
+  screen(id)?.classList.toggle("hidden", !shown);
+}
+
+export const showMenu = (): void => setShown("menu", true);
+export const hideMenu = (): void => setShown("menu", false);
+export const showGame = (): void => setShown("game", true);
+export const hideGame = (): void => setShown("game", false);
+
+export function goToGame(): void {
+  showGame();
+  hideMenu();
+}
+
+export function goToMenu(): void {
+  showMenu();
+  hideGame();
+}
+
+export function showSplashPicture(): void {
+  screen("splash_img")?.classList.remove("hidden");
+}
+
+export const hideSplash = (): void => setShown("splash", false);
+
+export function exit(): void {
+  if (platform.is_device) platform.lifecycle.exitApp();
+}

@@ -1,0 +1,23 @@
+// The back-navigation stack: one closing action per open screen or overlay, over "exit".
+import { type BreadcrumbAction, g } from "./state";
+
+const actions = new Map<BreadcrumbAction, () => void>();
+
+export function registerBreadcrumbActions(table: Record<BreadcrumbAction, () => void>): void {
+  for (const [name, run] of Object.entries(table) as [BreadcrumbAction, () => void][]) actions.set(name, run);
+}
+
+export function pushBreadcrumb(name: BreadcrumbAction): void {
+  g.breadcrumbs.push(name);
+}
+
+export function popBreadcrumb(): BreadcrumbAction | undefined {
+  return g.breadcrumbs.pop();
+}
+
+// The back button pops first, then runs what it popped; an empty stack does nothing.
+export function backbutton(): void {
+  const name = popBreadcrumb();
+  if (name === undefined) return;
+  actions.get(name)?.();
+}

@@ -1,0 +1,46 @@
+// The start-up frame and the splash: wait for the device, then run the steps, then the splash.
+import { time_splash } from "../config/constants";
+import { initMenu } from "../functions/menu";
+import { hideSplash, showMenu, showSplashPicture } from "../functions/screens";
+import { platform } from "../platform";
+import { playMusic } from "./audio";
+import { resize } from "./scaling";
+import { getClickEvetType } from "./taps";
+
+export const splash = { is_run: false };
+
+export function runGame(): void {
+  splash.is_run = true;
+  showMenu();
+  hideSplash();
+  playMusic();
+}
+
+// A tap on the splash and the timer both lead here; whichever comes first acts.
+export function leaveSplash(): void {
+  if (!splash.is_run) runGame();
+}
+
+export function init(): void {
+  splash.is_run = false;
+  showSplashPicture();
+  initMenu();
+  platform.timers.setTimeout(leaveSplash, time_splash);
+}
+
+export function beforeOnDeviceReady(onDeviceReady: () => void): void {
+  getClickEvetType();
+  resize();
+  onDeviceReady();
+}
+
+// The bridge calls its ready listener also when the device was ready before this call.
+export function onLoad(onDeviceReady: () => void): void {
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    beforeOnDeviceReady(onDeviceReady);
+  };
+  platform.lifecycle.onReady(start);
+}

@@ -1,0 +1,72 @@
+// The start-up steps once the device is ready, in their one fixed order, and the back-button actions.
+import { fromLvlEndToMenu } from "../functions/level_end";
+import { hideConfirmToBuyLvl, initPagination } from "../functions/menu";
+import { hideMoreGames } from "../functions/more_games";
+import { initRandomCntIntestitial } from "../functions/pacing";
+import { initPoints } from "../functions/points";
+import { hideRateUs } from "../functions/rate_us";
+import { exit, goToMenu } from "../functions/screens";
+import { showStoredSoundLook } from "../functions/sound_toggle";
+import { startAnalytics } from "../functions_core/analytics";
+import { GamePause, GameResume, initSound, onPhoneCallState } from "../functions_core/audio";
+import { backbutton, registerBreadcrumbActions } from "../functions_core/breadcrumbs";
+import { hideStatusBarAndLockLandscape, ignoreTextZoom } from "../functions_core/device_setup";
+import { getPreferredLanguage } from "../functions_core/language";
+import { resize } from "../functions_core/scaling";
+import { init } from "../functions_core/startup";
+import { platform } from "../platform";
+import { bindControls } from "./controls";
+
+export const start_up_steps: readonly (readonly [string, () => void])[] = [
+  ["text zoom", ignoreTextZoom],
+  ["interstitial interval", initRandomCntIntestitial],
+  ["points", initPoints],
+  ["language", getPreferredLanguage],
+  [
+    "status bar, orientation and analytics",
+    () => {
+      hideStatusBarAndLockLandscape();
+      startAnalytics();
+    },
+  ],
+  [
+    "phone calls",
+    () => {
+      if (platform.is_device) platform.phoneCalls.subscribe(onPhoneCallState);
+    },
+  ],
+  [
+    "pause and resume",
+    () => {
+      platform.lifecycle.onPause(GamePause);
+      platform.lifecycle.onResume(GameResume);
+    },
+  ],
+  ["back button", () => platform.lifecycle.onBackButton(backbutton)],
+  [
+    "sound switch",
+    () => {
+      initSound();
+      showStoredSoundLook();
+    },
+  ],
+  ["controls", bindControls],
+  ["resize hook", () => platform.screen.onResize(resize)],
+  ["page indicators", initPagination],
+  ["splash", init],
+];
+
+export function registerActions(): void {
+  registerBreadcrumbActions({
+    exit,
+    goToMenu,
+    fromLvlEndToMenu,
+    hideConfirmToBuyLvl,
+    hideRateUs,
+    hideMoreGames,
+  });
+}
+
+export function onDeviceReady(): void {
+  for (const [, step] of start_up_steps) step();
+}

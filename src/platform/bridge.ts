@@ -1,0 +1,57 @@
+// The native shell's object, installed before the page loads; its presence means device mode.
+export interface MediaPlayer {
+  play(): void;
+  pause(): void;
+  stop(): void;
+  release(): void;
+  setVolume(volume: number): void;
+  getCurrentPosition(onAnswer: (seconds: number) => void, onFail: (error: unknown) => void): void;
+  getDuration(): number;
+}
+
+export type AdReport = "loaded" | "loadFailed" | "reward" | "closed";
+
+export interface AdChannel {
+  configure(options: { adUnitId: string; autoShow: false }): void;
+  load(): void;
+  show(): boolean;
+  on(report: AdReport, listener: () => void): void;
+}
+
+export interface DeviceInfo {
+  uuid: string;
+  platform: string;
+  version: string;
+  model: string;
+  manufacturer: string;
+}
+
+export interface DeviceBridge {
+  onReady(listener: () => void): void;
+  onPause(listener: () => void): void;
+  onResume(listener: () => void): void;
+  onBackButton(listener: () => void): void;
+  exitApp(): void;
+  device: DeviceInfo;
+  media: { create(path: string, onEnd: () => void, onError: (error: unknown) => void): MediaPlayer };
+  phoneCalls: { subscribe(listener: (state: string) => void): void };
+  language: { preferred(onAnswer: (tag: string) => void, onFail: (error: unknown) => void): void };
+  accessibility?: { ignorePreferredTextZoom(): void };
+  statusBar: { hide(): void };
+  orientation: { lock(orientation: "landscape"): void };
+  store: { open(url: string): void };
+  ads: { interstitial: AdChannel; rewarded: AdChannel };
+  analytics: {
+    enable(): void;
+    setUserId(id: string): void;
+    setUserProperty(name: string, value: string): void;
+    setCurrentScreen(name: string): void;
+    logEvent(name: string, params: Record<string, string | boolean>): void;
+  };
+}
+
+declare global {
+  interface Window {
+    deviceBridge?: DeviceBridge;
+  }
+}

@@ -1,0 +1,216 @@
+import type { AdChannel, AdReport, DeviceBridge, DeviceInfo, MediaPlayer } from "./bridge";
+import { createStorage, type KeyValueStorage } from "./storage";
+
+export type Os = "ios" | "android";
+
+export interface AdService {
+  configure(adUnitId: string): void;
+  load(): void;
+  // False when the client refuses at once (or throws).
+  show(): boolean;
+  on(report: AdReport, listener: () => void): void;
+}
+
+export interface Platform {
+  readonly is_device: boolean;
+  readonly os: Os;
+  readonly storage: KeyValueStorage;
+  readonly timers: {
+    setTimeout(fn: () => void, ms: number): number;
+    clearTimeout(id: number): void;
+    setInterval(fn: () => void, ms: number): number;
+    clearInterval(id: number): void;
+  };
+  now(): number;
+  random(): number;
+  readonly screen: {
+    width(): number;
+    height(): number;
+    onResize(listener: () => void): void;
+    hasTouch(): boolean;
+  };
+  readonly lifecycle: {
+    onReady(listener: () => void): void;
+    onPause(listener: () => void): void;
+    onResume(listener: () => void): void;
+    onBackButton(listener: () => void): void;
+    exitApp(): void;
+  };
+  // Device information; null in preview mode.
+  readonly device: DeviceInfo | null;
+  readonly media: {
+    create(path: string, onEnd: () => void, onError: (error: unknown) => void): MediaPlayer | null;
+  };
+  readonly phoneCalls: { subscribe(listener: (state: string) => void): void };
+  readonly language: { preferred(onAnswer: (tag: string) => void, onFail: (error: unknown) => void): void };
+  readonly accessibility: { ignorePreferredTextZoom(): void } | null;
+  readonly statusBar: { hide(): void };
+  readonly orientation: { lockLandscape(): void };
+  readonly store: { open(url: string): void };
+  readonly ads: { interstitial: AdService; rewarded: AdService } | null;
+  readonly analytics: {
+    enable(): void;
+    setUserId(id: string): void;
+    setUserProperty(name: string, value: string): void;
+    setCurrentScreen(name: string): void;
+    logEvent(name: string, params: Record<string, string | boolean>): void;
+  } | null;
+  log(line: string): void;
+}
+
+export function osFromUserAgent(userAgent: string): Os {
+  return /ipod|iphone|ipad/i.test(userAgent) ? "ios" : "android";
+}
+
+// A bridge member that throws is a failed service: swallow it and play on.
+function guard<T>(call: () => T, fallback: T): T {
+  try {
+    return call();
+  } catch {
+    return fallback;
+  }
+}
+
+function noop(): void {}
+
+function guardedPlayer(player: MediaPlayer): MediaPlayer {
+  return {
+    play: () => guard(() => player.play(), undefined),
+    pause: () => guard(() => player.pause(), undefined),
+    stop: () => guard(() => player.stop(), undefined),
+    release: () => guard(() => player.release(), undefined),
+    setVolume: (volume) => guard(() => player.setVolume(volume), undefined),
+    getCurrentPosition: (onAnswer, onFail) => {
+      try {
+        player.getCurrentPosition(onAnswer, onFail);
+      } catch (error) {
+        onFail(error);
+      }
+    },
+    getDuration: () => guard(() => player.getDuration(), -1),
+  };
+}
+
+function guardedAd(channel: AdChannel): AdService {
+  return {
+    configure: (adUnitId) => guard(() => channel.configure({ adUnitId, autoShow: false }), undefined),
+    load: () => guard(() => channel.load(), undefined),
+    show: () => guard(() => channel.show() !== false, false),
+    on: (report, listener) => guard(() => channel.on(report, listener), undefined),
+  };
+}
+
+function readDevice(bridge: DeviceBridge): DeviceInfo {
+  const info = guard(() => bridge.device, undefined);
+  const text = (value: unknown): string => (typeof value === "string" ? value : "");
+  return {
+    uuid: text(guard(() => info?.uuid, "")),
+    platform: text(guard(() => info?.platform, "")),
+    version: text(guard(() => info?.version, "")),
+    model: text(guard(() => info?.model, "")),
+    manufacturer: text(guard(() => info?.manufacturer, "")),
+  };
+}
+
+// The one place that decides preview or device mode, once, when the page loads.
+export function createPlatform(win: Window): Platform {
+  const bridge = win.deviceBridge;
+  const base = {
+    os: osFromUserAgent(win.navigator.userAgent),
+    storage: createStorage(() => win.localStorage),
+    timers: {
+      setTimeout: (fn: () => void, ms: number) => win.setTimeout(fn, ms),
+      clearTimeout: (id: number) => win.clearTimeout(id),
+      setInterval: (fn: () => void, ms: number) => win.setInterval(fn, ms),
+      clearInterval: (id: number) => win.clearInterval(id),
+    },
+    now: () => Date.now(),
+    random: () => Math.random(),
+    screen: {
+      width: () => win.innerWidth,
+      height: () => win.innerHeight,
+      onResize: (listener: () => void) => win.addEventListener("resize", listener),
+      hasTouch: () => "ontouchend" in win,
+    },
+    log: (line: string) => console.log(line),
+  };
+  if (!bridge) {
+    return {
+      ...base,
+      is_device: false,
+      lifecycle: {
+        onReady: (listener) => listener(),
+        onPause: (listener) =>
+          win.document.addEventListener("visibilitychange", () => {
+            if (win.document.visibilityState === "hidden") listener();
+          }),
+        onResume: (listener) =>
+          win.document.addEventListener("visibilitychange", () => {
+            if (win.document.visibilityState === "visible") listener();
+          }),
+        onBackButton: (listener) =>
+          win.addEventListener("keydown", (event) => {
+            if (event.key === "Escape") listener();
+          }),
+        exitApp: noop,
+      },
+      device: null,
+      media: { create: () => null },
+      phoneCalls: { subscribe: noop },
+      language: { preferred: noop },
+      accessibility: null,
+      statusBar: { hide: noop },
+      orientation: { lockLandscape: noop },
+      store: { open: noop },
+      ads: null,
+      analytics: null,
+    };
+  }
+  const accessibility = guard(() => bridge.accessibility, undefined);
+  return {
+    ...base,
+    is_device: true,
+    lifecycle: {
+      onReady: (listener) => guard(() => bridge.onReady(listener), undefined),
+      onPause: (listener) => guard(() => bridge.onPause(listener), undefined),
+      onResume: (listener) => guard(() => bridge.onResume(listener), undefined),
+      onBackButton: (listener) => guard(() => bridge.onBackButton(listener), undefined),
+      exitApp: () => guard(() => bridge.exitApp(), undefined),
+    },
+    device: readDevice(bridge),
+    media: {
+      create: (path, onEnd, onError) =>
+        guard(() => {
+          const player = bridge.media.create(path, onEnd, onError);
+          return player ? guardedPlayer(player) : null;
+        }, null),
+    },
+    phoneCalls: { subscribe: (listener) => guard(() => bridge.phoneCalls.subscribe(listener), undefined) },
+    language: {
+      preferred: (onAnswer, onFail) => {
+        try {
+          bridge.language.preferred(onAnswer, onFail);
+        } catch (error) {
+          onFail(error);
+        }
+      },
+    },
+    accessibility: accessibility
+      ? { ignorePreferredTextZoom: () => guard(() => accessibility.ignorePreferredTextZoom(), undefined) }
+      : null,
+    statusBar: { hide: () => guard(() => bridge.statusBar.hide(), undefined) },
+    orientation: { lockLandscape: () => guard(() => bridge.orientation.lock("landscape"), undefined) },
+    store: { open: (url) => guard(() => bridge.store.open(url), undefined) },
+    ads: guard(
+      () => ({ interstitial: guardedAd(bridge.ads.interstitial), rewarded: guardedAd(bridge.ads.rewarded) }),
+      null,
+    ),
+    analytics: {
+      enable: () => guard(() => bridge.analytics.enable(), undefined),
+      setUserId: (id) => guard(() => bridge.analytics.setUserId(id), undefined),
+      setUserProperty: (name, value) => guard(() => bridge.analytics.setUserProperty(name, value), undefined),
+      setCurrentScreen: (name) => guard(() => bridge.analytics.setCurrentScreen(name), undefined),
+      logEvent: (name, params) => guard(() => bridge.analytics.logEvent(name, params), undefined),
+    },
+  };
+}
