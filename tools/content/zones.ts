@@ -217,12 +217,12 @@ export function chooseZones(owner: PixelMap, near: PixelMap, plan: LevelPlan): Z
     while (list.length < count) {
       refresh();
       const best = bestRect(gain);
-      if (best.gain >= worthwhile || list.length === 0) {
+      if (best.gain >= worthwhile || list.length === 0 || (best.gain > 0 && list.every((z) => z.pinned))) {
         const zone: CellZone = { layer, x0: best.x0, x1: best.x1, y0: best.y0, y1: best.y1 };
         list.push(zone);
         claim(zone);
       } else {
-        splitLargest(list);
+        splitLargest(list, layer);
       }
     }
   }
@@ -233,25 +233,25 @@ export function chooseZones(owner: PixelMap, near: PixelMap, plan: LevelPlan): Z
 }
 
 // A layer that needs fewer zones than it is given halves its largest own zone, keeping the same cover.
-function splitLargest(list: CellZone[]): void {
-  let largest: CellZone | undefined;
-  for (const zone of list) {
-    if (zone.pinned) continue;
-    const size = (zone.x1 - zone.x0) * (zone.y1 - zone.y0);
-    if (!largest || size > (largest.x1 - largest.x0) * (largest.y1 - largest.y0)) largest = zone;
+// When it only has pinned zones, the new zone is half of the largest pinned one, which stays as written.
+function splitLargest(list: CellZone[], layer: number): void {
+  const size = (z: CellZone) => (z.x1 - z.x0) * (z.y1 - z.y0);
+  const free = list.filter((z) => !z.pinned);
+  const pool = free.length ? free : list;
+  const largest = pool.reduce<CellZone | undefined>((a, z) => (!a || size(z) > size(a) ? z : a), undefined);
+  if (!largest || size(largest) < 2) {
+    throw new Error(`layer ${layer} has more zones than its region can hold; give it a larger region`);
   }
-  if (!largest || (largest.x1 - largest.x0 < 2 && largest.y1 - largest.y0 < 2)) {
-    throw new Error("a layer has more zones than its region can hold; give it a larger region");
-  }
-  const piece: CellZone = { ...largest, pinned: undefined };
+  const piece: CellZone = { layer, x0: largest.x0, x1: largest.x1, y0: largest.y0, y1: largest.y1 };
+  const target = largest.pinned ? piece : largest;
   if (largest.x1 - largest.x0 >= largest.y1 - largest.y0) {
     const mid = (largest.x0 + largest.x1) >> 1;
-    largest.x1 = mid;
-    piece.x0 = mid;
+    target.x1 = mid;
+    piece.x0 = largest.pinned ? largest.x0 : mid;
   } else {
     const mid = (largest.y0 + largest.y1) >> 1;
-    largest.y1 = mid;
-    piece.y0 = mid;
+    target.y1 = mid;
+    piece.y0 = largest.pinned ? largest.y0 : mid;
   }
   list.push(piece);
 }
