@@ -39,7 +39,8 @@ export function recordingBridge(platformName = "Android"): RecordingBridge {
   let isReady = false;
   const record = (line: string) => calls.push(line);
   const channel = (name: "interstitial" | "rewarded") => ({
-    configure: (options: { adUnitId: string; autoShow: false }) => record(`${name}.configure ${options.adUnitId}`),
+    configure: (options: { adUnitId: string; autoShow: false }) =>
+      record(`${name}.configure ${options.adUnitId}`),
     load: () => record(`${name}.load`),
     show: () => {
       record(`${name}.show`);

@@ -36,8 +36,14 @@ describe("zone reader", () => {
       "width: 10%; height: 4%; left: 39%; top: 54.5%; z-index: 2;",
       { layer: 2, width: 10, height: 4, left: 39, top: 54.5, zIndex: 2 },
     ],
-    ["width: 17%;height: 47%;left: 49%;top: 18%;z-index: 1;;", { layer: 2, width: 17, height: 47, left: 49, top: 18, zIndex: 1 }],
-    ["width:1.25%;height :2%; left:3% ;top: 4%;z-index:3", { layer: 2, width: 1.25, height: 2, left: 3, top: 4, zIndex: 3 }],
+    [
+      "width: 17%;height: 47%;left: 49%;top: 18%;z-index: 1;;",
+      { layer: 2, width: 17, height: 47, left: 49, top: 18, zIndex: 1 },
+    ],
+    [
+      "width:1.25%;height :2%; left:3% ;top: 4%;z-index:3",
+      { layer: 2, width: 1.25, height: 2, left: 3, top: 4, zIndex: 3 },
+    ],
     ["width: 91%; height: 94%;", { layer: 2, width: 91, height: 94 }],
   ])("reads %j", (text, zone) => {
     expect(readZone(2, text)).toEqual(zone);

@@ -33,7 +33,11 @@ describe("hit rule", () => {
 
   it("holds the left and top edges of a zone, not the right and bottom ones", () => {
     const rect = { x0: 10, y0: 10, x1: 20, y1: 20 };
-    expect([contains(rect, 10, 10), contains(rect, 20, 15), contains(rect, 15, 20)]).toEqual([true, false, false]);
+    expect([contains(rect, 10, 10), contains(rect, 20, 15), contains(rect, 15, 20)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 
   it("gives a tie of z-index to the later zone and ranks the background lowest", () => {

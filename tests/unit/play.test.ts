@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { g } from "../../src/functions_core/state";
 import { changePaint, initLvl, paintLayer, refreshGame } from "../../src/functions/play";
+import { g } from "../../src/functions_core/state";
 import { platform } from "../../src/platform";
 import { setUpPlatform } from "../support/app";
 
@@ -10,20 +10,31 @@ const layerSrcs = () =>
     img.classList.contains("hidden") ? null : img.getAttribute("src"),
   );
 const selectedShelf = () =>
-  [...document.querySelectorAll<HTMLElement>(".paint")].findIndex((p) => p.classList.contains("selected")) + 1;
+  [...document.querySelectorAll<HTMLElement>(".paint")].findIndex((p) => p.classList.contains("selected")) +
+  1;
 
 beforeEach(() => setUpPlatform());
 
 describe("level play", () => {
   it("starts level 1 blank with paint 10 selected and stores nothing", () => {
     initLvl(1);
-    expect(g.game).toEqual({ lvl: 1, layers: { 1: undefined, 2: undefined, 3: undefined, 4: undefined, 5: undefined }, paint: 10 });
+    expect(g.game).toEqual({
+      lvl: 1,
+      layers: { 1: undefined, 2: undefined, 3: undefined, 4: undefined, 5: undefined },
+      paint: 10,
+    });
     expect(save()).toBeNull();
     expect(document.getElementById("aim")?.getAttribute("src")).toBe("img/game/levels/1/image.png");
     expect(document.getElementById("canvas")?.getAttribute("src")).toBe("img/game/levels/1/image_off.png");
     expect(layerSrcs()).toEqual([null, null, null, null, null]);
     expect(document.querySelectorAll("#hit_layer .zone")).toHaveLength(38);
-    expect([...document.querySelectorAll<HTMLElement>(".paint")].map((p) => p.dataset.paint)).toEqual(["10", "15", "16", "7", "4"]);
+    expect([...document.querySelectorAll<HTMLElement>(".paint")].map((p) => p.dataset.paint)).toEqual([
+      "10",
+      "15",
+      "16",
+      "7",
+      "4",
+    ]);
     expect(selectedShelf()).toBe(1);
   });
 
@@ -35,7 +46,13 @@ describe("level play", () => {
     paintLayer(2);
     expect(save()).toBe('{"1":10,"2":"15"}');
     expect(selectedShelf()).toBe(2);
-    expect(layerSrcs()).toEqual(["img/game/levels/1/1_10.png", "img/game/levels/1/2_15.png", null, null, null]);
+    expect(layerSrcs()).toEqual([
+      "img/game/levels/1/1_10.png",
+      "img/game/levels/1/2_15.png",
+      null,
+      null,
+      null,
+    ]);
   });
 
   it("keeps only the last paint of a layer", () => {

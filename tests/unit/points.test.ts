@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { g } from "../../src/functions_core/state";
 import { getLvlStatus } from "../../src/functions/level_status";
 import { changePoints, initPoints } from "../../src/functions/points";
+import { g } from "../../src/functions_core/state";
 import { platform } from "../../src/platform";
 import { memoryStorage, setUpPlatform } from "../support/app";
 
