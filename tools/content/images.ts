@@ -86,18 +86,14 @@ export interface WrittenImages {
 
 const sizeOf = (paths: readonly string[]) => paths.reduce((s, p) => s + statSync(p).size, 0);
 
-export function levelImages(source: LevelSource): WrittenImages {
-  const dir = `www/img/game/levels/${source.level}`;
+// Every picture of a level by file name, with the palette size it is saved in.
+export function levelPictures(source: LevelSource): Map<string, { img: Rgba; colours: number }> {
   const colours = targetColours(source.level);
-  const paths: string[] = [];
-  const offSvg = svgDocument(lineArt(source.shapes, () => "#ffffff"));
-  const off = render(offSvg, IMAGE_SCALE, "#ffffff");
-  writePng(`${dir}/image_off.png`, off, FULL_COLOURS);
-  paths.push(`${dir}/image_off.png`);
+  const out = new Map<string, { img: Rgba; colours: number }>();
+  const off = render(svgDocument(lineArt(source.shapes, () => "#ffffff")), IMAGE_SCALE, "#ffffff");
+  out.set("image_off.png", { img: off, colours: FULL_COLOURS });
   const finished = render(svgDocument(lineArt(source.shapes, (l) => colours[l] ?? "#fff")), IMAGE_SCALE);
-  writePng(`${dir}/image.png`, finished, FULL_COLOURS);
-  paths.push(`${dir}/image.png`);
-
+  out.set("image.png", { img: finished, colours: FULL_COLOURS });
   const owner = ownerMap(source.shapes, IMAGE_SCALE);
   const cover = inkCover(off);
   const widest = Math.max(...source.shapes.map((s) => s.pen));
@@ -108,10 +104,18 @@ export function levelImages(source: LevelSource): WrittenImages {
     const reach = dilate(own, owner.width, owner.height, r);
     for (const paint of levelPaints(source.level)) {
       const img = layerImage(owner.data, cover, reach, layer, paintHex(paint), owner.width, owner.height);
-      const path = `${dir}/${layer}_${paint}.png`;
-      writePng(path, img, LAYER_COLOURS);
-      paths.push(path);
+      out.set(`${layer}_${paint}.png`, { img, colours: LAYER_COLOURS });
     }
+  }
+  return out;
+}
+
+export function levelImages(source: LevelSource): WrittenImages {
+  const dir = `www/img/game/levels/${source.level}`;
+  const paths: string[] = [];
+  for (const [name, { img, colours }] of levelPictures(source)) {
+    writePng(`${dir}/${name}`, img, colours);
+    paths.push(`${dir}/${name}`);
   }
   return { paths, bytes: sizeOf(paths) };
 }

@@ -83,7 +83,8 @@ function* tags(text: string, file: string): Generator<Tag> {
     if (!nameMatch?.[1]) throw new DrawingError(`${file}:${line}: malformed tag <${body.slice(0, 20)}`);
     const attrs: Record<string, string> = {};
     const rest = inner.slice(nameMatch[1].length);
-    const attrRe = /\s*([A-Za-z_:][\w:.-]*)\s*=\s*("([^"]*)"|'([^']*)')/y;
+    // A bare name (data-line) reads as an empty value, as browsers read it.
+    const attrRe = /\s*([A-Za-z_:][\w:.-]*)(?:\s*=\s*("([^"]*)"|'([^']*)'))?(?=\s|$)/y;
     let pos = 0;
     while (pos < rest.length) {
       if (!rest.slice(pos).trim()) break;
