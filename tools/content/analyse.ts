@@ -48,3 +48,27 @@ export function shortfalls(a: Accuracy): string[] {
   }
   return out;
 }
+
+// Things in a drawing that the format forbids but a render does not show: stray layers, missing layers.
+export function drawingWarnings(owner: PixelMap): string[] {
+  const out: string[] = [];
+  const seen = new Array<number>(6).fill(0);
+  const outside = new Array<number>(6).fill(0);
+  for (let y = 0; y < owner.height; y++) {
+    const uy = (y + 0.5) / owner.scale;
+    for (let x = 0; x < owner.width; x++) {
+      const layer = owner.data[y * owner.width + x] ?? 0;
+      seen[layer] = (seen[layer] ?? 0) + 1;
+      const ux = (x + 0.5) / owner.scale;
+      if (layer >= 1 && layer <= 4 && (ux < 26 || ux > 452 || uy < 30 || uy > 518)) {
+        outside[layer] = (outside[layer] ?? 0) + 1;
+      }
+    }
+  }
+  for (let layer = 1; layer <= 5; layer++) {
+    if (!seen[layer]) out.push(`layer ${layer} shows nowhere in the picture`);
+    if (outside[layer])
+      out.push(`layer ${layer} reaches outside x 26..452, y 30..518 (${outside[layer]} px)`);
+  }
+  return out;
+}

@@ -2,7 +2,7 @@
 // Usage: npm run content [-- --level <n>] [-- --only levels|ui|sound|font]
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { zone_plan } from "../../content/zone_plan.ts";
-import { accuracyLine, analyse, shortfalls } from "./analyse.ts";
+import { accuracyLine, analyse, drawingWarnings, shortfalls } from "./analyse.ts";
 import { contactSheets } from "./contact.ts";
 import { type LevelTexts, readGenerated, writeGenerated } from "./generated.ts";
 import { levelImages, thumbnails } from "./images.ts";
@@ -12,6 +12,8 @@ import { DrawingError } from "./svg.ts";
 
 const STEPS = ["levels", "ui", "sound", "font"] as const;
 type Step = (typeof STEPS)[number];
+
+class UsageError extends Error {}
 
 interface Options {
   readonly level?: number;
@@ -27,15 +29,15 @@ function readOptions(argv: readonly string[]): Options {
     if (arg === "--level") {
       level = Number(value);
       if (!Number.isInteger(level) || !zone_plan[level])
-        throw new Error(`--level needs a level 1-12, not "${value}"`);
+        throw new UsageError(`--level needs a level 1-12, not "${value}"`);
       i++;
     } else if (arg === "--only") {
       if (!STEPS.includes(value as Step))
-        throw new Error(`--only needs one of ${STEPS.join(", ")}, not "${value}"`);
+        throw new UsageError(`--only needs one of ${STEPS.join(", ")}, not "${value}"`);
       only = value as Step;
       i++;
     } else {
-      throw new Error(`unknown option "${arg}"`);
+      throw new UsageError(`unknown option "${arg}"`);
     }
   }
   return { level, only };
@@ -73,16 +75,17 @@ async function buildLevels(levels: readonly number[]): Promise<string[]> {
     const kb = (images.bytes / 1024).toFixed(0).padStart(4);
     rows.push(`${String(level).padStart(5)}  ${counts}  ${kb} KB  ${accuracyLine(result.accuracy)}`);
     for (const miss of shortfalls(result.accuracy)) misses.push(`level ${level}: ${miss}`);
+    for (const warning of drawingWarnings(result.owner)) misses.push(`level ${level}: ${warning}`);
     if (images.bytes > 900 * 1024)
       misses.push(`level ${level}: its pictures take ${kb.trim()} KB, over 900 KB`);
   }
   written.push(writeGenerated(texts));
   console.log("level  zones L1-L4    size  accuracy");
   for (const row of rows) console.log(row);
-  for (const miss of misses) console.log(`BELOW TARGET  ${miss}`);
+  for (const miss of misses) console.log(`CHECK  ${miss}`);
   if (standIns.length) {
     console.log(
-      `\n!!! STAND-IN pictures for levels ${standIns.join(", ")}: no drawing in content/levels yet !!!\n`,
+      `\n!!! STAND-IN pictures for level(s) ${standIns.join(", ")}: no drawing in content/levels yet !!!\n`,
     );
   }
   return written;
@@ -124,6 +127,10 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   if (error instanceof DrawingError) console.error(`drawing error: ${error.message}`);
+  else if (error instanceof UsageError)
+    console.error(
+      `${error.message}\nusage: npm run content [-- --level <n>] [-- --only levels|ui|sound|font]`,
+    );
   else console.error(error);
   process.exit(1);
 });

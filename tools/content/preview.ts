@@ -1,6 +1,6 @@
 // Quick look at one drawing: finished, uncoloured and its hit zones side by side, with the hit accuracy.
 // Usage: npx tsx tools/content/preview.ts <level>
-import { accuracyLine, analyse, shortfalls } from "./analyse.ts";
+import { accuracyLine, analyse, drawingWarnings, shortfalls } from "./analyse.ts";
 import { hitMap, zonesOf } from "./hit.ts";
 import { loadLevel } from "./level.ts";
 import { lineArt, targetColours } from "./look.ts";
@@ -50,6 +50,7 @@ export function previewPicture(level: number): { path: string; report: string } 
   ];
   const misses = shortfalls(result.accuracy);
   if (misses.length) lines.push(`  below target: ${misses.join(", ")}`);
+  for (const warning of drawingWarnings(result.owner)) lines.push(`  warning: ${warning}`);
   lines.push(`  wrote ${path} (finished | uncoloured | zones, wrong taps in magenta)`);
   return { path, report: lines.join("\n") };
 }
