@@ -1,5 +1,6 @@
 // Contact sheets of every built picture, small, on a checked ground that shows transparency.
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import jpeg from "jpeg-js";
 import { readPng, writePng } from "./png.ts";
 import type { Rgba } from "./raster.ts";
 
@@ -64,13 +65,19 @@ function sheet(images: readonly Rgba[], tileW: number, tileH: number, columns: n
   return { width, height, data };
 }
 
-function pngsUnder(dir: string): string[] {
+function readPicture(path: string): Rgba {
+  if (path.endsWith(".png")) return readPng(path);
+  const decoded = jpeg.decode(readFileSync(path), { useTArray: true });
+  return { width: decoded.width, height: decoded.height, data: decoded.data };
+}
+
+function picturesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
   const out: string[] = [];
   for (const entry of readdirSync(dir).sort()) {
     const path = `${dir}/${entry}`;
-    if (statSync(path).isDirectory()) out.push(...pngsUnder(path));
-    else if (entry.endsWith(".png")) out.push(path);
+    if (statSync(path).isDirectory()) out.push(...picturesUnder(path));
+    else if (/\.(png|jpe?g)$/.test(entry)) out.push(path);
   }
   return out;
 }
@@ -80,7 +87,7 @@ export function contactSheets(levels: readonly number[]): string[] {
   const write = (name: string, paths: readonly string[], tileW: number, tileH: number, columns: number) => {
     if (paths.length === 0) return;
     const path = `build/contact/${name}.png`;
-    writePng(path, sheet(paths.map(readPng), tileW, tileH, columns), 0);
+    writePng(path, sheet(paths.map(readPicture), tileW, tileH, columns), 0);
     written.push(path);
   };
   const levelDir = (n: number) => `www/img/game/levels/${n}`;
@@ -98,9 +105,9 @@ export function contactSheets(levels: readonly number[]): string[] {
     231,
     8,
   );
-  write("paints", pngsUnder("www/img/game/paints"), 120, 120, 8);
+  write("paints", picturesUnder("www/img/game/paints"), 120, 120, 8);
   const thumb = /^www\/img\/menu\/\d+(_1)?\.png$/;
-  const other = pngsUnder("www/img").filter(
+  const other = picturesUnder("www/img").filter(
     (p) => !p.startsWith("www/img/game/levels/") && !p.startsWith("www/img/game/paints/") && !thumb.test(p),
   );
   write("other", other, 200, 200, 8);
