@@ -1,0 +1,27 @@
+// Builds every screen picture: paints, buttons, the shelf, the points pieces, the big screens and the more-games overlay.
+import { pathToFileURL } from "node:url";
+import { bitPictures } from "./ui/bits.ts";
+import { buttonPictures } from "./ui/buttons.ts";
+import { moreGamesPictures } from "./ui/more_games.ts";
+import { paintPictures } from "./ui/paints.ts";
+import { type Picture, writePicture } from "./ui/render.ts";
+import { screenPictures } from "./ui/screens.ts";
+
+export function uiPictures(): Picture[] {
+  return [
+    ...paintPictures(),
+    ...buttonPictures(),
+    ...bitPictures(),
+    ...screenPictures(),
+    ...moreGamesPictures(),
+  ];
+}
+
+export default async function build(): Promise<string[]> {
+  return uiPictures().map(writePicture);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  const written = await build();
+  console.log(`${written.length} pictures written`);
+}
