@@ -8,7 +8,7 @@ export const MUSIC_PATH = "www/mp3/Summer_Smile.mp3";
 export const TAP_PATH = "www/mp3/tap.mp3";
 
 /** The whole song as stereo PCM, exactly SECONDS long, ending in silence. */
-export function renderSong(): Stereo {
+function renderSong(): Stereo {
   const song = render(songHits(), SECONDS);
   normalise(song, 0.8);
   // The final chord fades over the last second and is silent just before the end,
@@ -18,7 +18,7 @@ export function renderSong(): Stereo {
 }
 
 /** A short wooden tock on a mid note: soft front, no ring. */
-export function renderTap(): Stereo {
+function renderTap(): Stereo {
   const tap = render(
     [{ instrument: "tock", time: 0, length: 0, midi: 76, velocity: 1, pan: 0, seed: 7 }],
     0.075,

@@ -129,49 +129,17 @@ interface Section {
   readonly beat: "full" | "soft";
 }
 
-export const FORM: readonly Section[] = [
-  { name: "intro", chords: INTRO_CHORDS, lead: "none", strum: "full", pad: false, bells: true, beat: "soft" },
+// The band as it plays an A section; the other sections change a part or two.
+const BAND = { lead: "piano", strum: "full", pad: false, bells: false, beat: "full" } as const;
+
+const FORM: readonly Section[] = [
+  { ...BAND, name: "intro", chords: INTRO_CHORDS, lead: "none", bells: true, beat: "soft" },
+  { ...BAND, name: "A", tune: A_OPEN, chords: A_OPEN_CHORDS },
+  { ...BAND, name: "A", tune: A_CLOSED, chords: A_CLOSED_CHORDS, pad: true },
+  { ...BAND, name: "B", tune: B_TUNE, chords: B_CHORDS, strum: "light", pad: true },
+  { ...BAND, name: "A", tune: A_CLOSED, chords: A_CLOSED_CHORDS },
   {
-    name: "A",
-    tune: A_OPEN,
-    chords: A_OPEN_CHORDS,
-    lead: "piano",
-    strum: "full",
-    pad: false,
-    bells: false,
-    beat: "full",
-  },
-  {
-    name: "A",
-    tune: A_CLOSED,
-    chords: A_CLOSED_CHORDS,
-    lead: "piano",
-    strum: "full",
-    pad: true,
-    bells: false,
-    beat: "full",
-  },
-  {
-    name: "B",
-    tune: B_TUNE,
-    chords: B_CHORDS,
-    lead: "piano",
-    strum: "light",
-    pad: true,
-    bells: false,
-    beat: "full",
-  },
-  {
-    name: "A",
-    tune: A_CLOSED,
-    chords: A_CLOSED_CHORDS,
-    lead: "piano",
-    strum: "full",
-    pad: false,
-    bells: false,
-    beat: "full",
-  },
-  {
+    ...BAND,
     name: "bridge",
     tune: BRIDGE_TUNE,
     chords: BRIDGE_CHORDS,
@@ -181,27 +149,8 @@ export const FORM: readonly Section[] = [
     bells: true,
     beat: "soft",
   },
-  {
-    name: "A",
-    tune: A_CLOSED,
-    chords: A_CLOSED_CHORDS,
-    lead: "piano",
-    double: true,
-    strum: "full",
-    pad: true,
-    bells: false,
-    beat: "full",
-  },
-  {
-    name: "tag",
-    tune: TAG_TUNE,
-    chords: TAG_CHORDS,
-    lead: "piano",
-    strum: "light",
-    pad: true,
-    bells: false,
-    beat: "soft",
-  },
+  { ...BAND, name: "A", tune: A_CLOSED, chords: A_CLOSED_CHORDS, double: true, pad: true },
+  { ...BAND, name: "tag", tune: TAG_TUNE, chords: TAG_CHORDS, strum: "light", pad: true, beat: "soft" },
 ];
 
 // Beats of the bar a strum falls on, and how hard: down, down, up, up, down, up.
