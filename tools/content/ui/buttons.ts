@@ -77,10 +77,10 @@ function screen(on: boolean): string {
   const glass = on ? "#6fd3ff" : "#b9bcbf";
   const play = on ? CHEER.red : "#8f8a84";
   return (
-    `<path d="M30 19 L37 27 M48 17 L40 27" stroke="${INK}" stroke-width="3.5" stroke-linecap="round"/>` +
-    `<rect x="14" y="25" width="46" height="33" rx="8" fill="${body}" ${outline(6)}/>` +
-    `<rect x="19" y="30" width="36" height="23" rx="5" fill="${glass}" stroke="${INK}" stroke-width="2.5"/>` +
-    `<path d="M32 35 L44 41.5 L32 48Z" fill="${play}" ${outline(4)}/>`
+    `<path d="M27 9 L34 17 M45 7 L37 17" stroke="${INK}" stroke-width="3.5" stroke-linecap="round"/>` +
+    `<rect x="11" y="16" width="46" height="32" rx="8" fill="${body}" ${outline(6)}/>` +
+    `<rect x="16" y="21" width="36" height="22" rx="5" fill="${glass}" stroke="${INK}" stroke-width="2.5"/>` +
+    `<path d="M29 25.5 L41 32 L29 38.5Z" fill="${play}" ${outline(4)}/>`
   );
 }
 

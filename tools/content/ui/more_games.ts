@@ -20,7 +20,7 @@ export const FRAME_COLOURS = [
 ];
 
 // The band carries a white title, so it is the frame colour darkened to a strong contrast with white.
-export const bandColour = (colour: string) => darken(colour, 0.45);
+export const bandColour = (colour: string) => darken(colour, 0.5);
 
 // Where the band's middle lies: the game centres the title on 13 % of the height.
 export const BAND_Y = FRAME_H * 0.13;
