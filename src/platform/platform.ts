@@ -113,11 +113,11 @@ function readDevice(bridge: DeviceBridge): DeviceInfo {
 }
 
 // The one place that decides preview or device mode, once, when the page loads.
-export function createPlatform(win: Window): Platform {
+export function createPlatform(win: Window, openStorage: () => Storage = () => win.localStorage): Platform {
   const bridge = win.deviceBridge;
   const base = {
     os: osFromUserAgent(win.navigator.userAgent),
-    storage: createStorage(() => win.localStorage),
+    storage: createStorage(openStorage),
     timers: {
       setTimeout: (fn: () => void, ms: number) => win.setTimeout(fn, ms),
       clearTimeout: (id: number) => win.clearTimeout(id),
