@@ -41,11 +41,13 @@ export function paintSvg(hex: string, selected: boolean): string {
       [1, "#ffe066", 0.85],
     ]) +
     `<filter id="soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="2.5"/></filter>`;
-  const grown = `<g transform="translate(${CX} ${BASE}) scale(1.1) translate(${-CX} ${-BASE})">${body}</g>`;
+  const grown = `<g transform="translate(${CX} ${BASE}) scale(1.14) translate(${-CX} ${-BASE})">${body}</g>`;
   const halo =
-    `<circle cx="${CX}" cy="40" r="38" fill="none" stroke="#fff27a" stroke-width="8" filter="url(#soft)"/>` +
-    `<circle cx="${CX}" cy="40" r="36" fill="url(#glow)" stroke="#ffb300" stroke-width="4.5"/>` +
-    `<circle cx="${CX}" cy="40" r="32.5" fill="none" stroke="#fff" stroke-width="2.5"/>`;
+    `<circle cx="${CX}" cy="40" r="39" fill="none" stroke="#fff27a" stroke-width="8" filter="url(#soft)"/>` +
+    `<circle cx="${CX}" cy="40" r="36.5" fill="url(#glow)" stroke="#ffb300" stroke-width="5"/>` +
+    `<circle cx="${CX}" cy="40" r="39.5" fill="none" stroke="${INK}" stroke-width="1.8" opacity="0.7"/>` +
+    `<circle cx="${CX}" cy="40" r="32.5" fill="none" stroke="#fff" stroke-width="2.5"/>` +
+    `<ellipse cx="${CX}" cy="${BASE - 3}" rx="44" ry="4.5" fill="#fff6a8" stroke="#ffb300" stroke-width="2.5"/>`;
   const stars = sparkle(10, 12, 9) + sparkle(84, 10, 7.5) + sparkle(87, 42, 5.5) + sparkle(6, 44, 5);
   return doc(PAINT_W, PAINT_H, halo + grown + stars, defs + glow);
 }
