@@ -7,3 +7,11 @@ export const reward_values: Readonly<Record<RewardType, number>> = {
   // Multiplier of the open level-end screen's reward.
   increase_score: 1,
 };
+
+// The ad network's published test units unless the build names real ones; outside Vite there is no env.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
+export const ad_units: Readonly<{ interstitial: string; rewarded: string }> = {
+  interstitial: env.VITE_AD_UNIT_INTERSTITIAL || "ca-app-pub-3940256099942544/1033173712",
+  rewarded: env.VITE_AD_UNIT_REWARDED || "ca-app-pub-3940256099942544/5224354917",
+};

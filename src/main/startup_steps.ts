@@ -1,4 +1,5 @@
 // The start-up steps once the device is ready, in their one fixed order, and the back-button actions.
+import { initAd } from "../ads_free/ads";
 import { fromLvlEndToMenu } from "../functions/level_end";
 import { hideConfirmToBuyLvl, initPagination } from "../functions/menu";
 import { hideMoreGames } from "../functions/more_games";
@@ -20,6 +21,7 @@ import { bindControls } from "./controls";
 export const start_up_steps: readonly (readonly [string, () => void])[] = [
   ["text zoom", ignoreTextZoom],
   ["interstitial interval", initRandomCntIntestitial],
+  ["ads", initAd],
   ["points", initPoints],
   ["language", getPreferredLanguage],
   [

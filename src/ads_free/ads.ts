@@ -1,0 +1,95 @@
+// Ads in device mode: the interstitial and the rewarded video, the reward buttons and the reward handout.
+import { ad_units, type RewardType, reward_values } from "../config/ads";
+import { increase_score } from "../functions/level_end";
+import { changePoints } from "../functions/points";
+import {
+  rewardButtons,
+  setRewardButtonLabel,
+  setRewardButtonsEnabled,
+} from "../functions/reward_buttons_view";
+import { analyticLog } from "../functions_core/analytics";
+import { playAudio } from "../functions_core/audio";
+import { registerControl } from "../main/controls";
+import { platform } from "../platform";
+import { showRewardVideo } from "./show";
+
+export interface RewardView {
+  type: RewardType;
+  isWatched: boolean;
+}
+
+// A custom handout returns false when it had nothing to pay (no level-end screen open).
+export type CustomReward = (value: number) => boolean;
+
+export const ad: {
+  rewardvideo: { rewards: Readonly<Record<RewardType, number>>; current: RewardView | undefined };
+  valueHTML: Partial<Record<RewardType, () => string>>;
+  customRewardsFunctions: { rewardvideo: Partial<Record<RewardType, CustomReward>> };
+} = {
+  rewardvideo: { rewards: reward_values, current: undefined },
+  valueHTML: { points: () => `+${reward_values.points}` },
+  customRewardsFunctions: { rewardvideo: {} },
+};
+
+function isRewardType(text: string | undefined): text is RewardType {
+  return text !== undefined && Object.hasOwn(reward_values, text);
+}
+
+function handOut(view: RewardView): void {
+  // Cleared first, so a second "closed" report for the same view pays nothing.
+  view.isWatched = false;
+  const value = ad.rewardvideo.rewards[view.type];
+  const custom = ad.customRewardsFunctions.rewardvideo[view.type];
+  if (custom) {
+    if (!custom(value)) return;
+  } else {
+    changePoints(value);
+  }
+  analyticLog(`Watched_REWARD_VIDEO_${platform.os}_${view.type}`, { result: true }, "Reward_video");
+}
+
+function rewardButton(element: HTMLElement): void {
+  const type = element.dataset.reward;
+  if (element.classList.contains("disabled") || !isRewardType(type)) return;
+  playAudio("tap");
+  ad.rewardvideo.current = { type, isWatched: false };
+  setRewardButtonsEnabled(false);
+  // A refused show gets a fresh load, whose "loaded" report brings the buttons back.
+  if (!showRewardVideo()) platform.ads?.rewarded.load();
+}
+
+export function setCustomAdRewardFunctions(): void {
+  ad.customRewardsFunctions.rewardvideo = { increase_score };
+}
+
+export function initAd(): void {
+  const ads = platform.ads;
+  if (!platform.is_device || !ads) return;
+  ad.rewardvideo.current = undefined;
+  const { interstitial, rewarded } = ads;
+  interstitial.configure(ad_units.interstitial);
+  interstitial.load();
+  rewarded.configure(ad_units.rewarded);
+  rewarded.load();
+
+  interstitial.on("loadFailed", () => interstitial.load());
+  interstitial.on("closed", () => interstitial.load());
+  rewarded.on("loaded", () => setRewardButtonsEnabled(true));
+  rewarded.on("loadFailed", () => rewarded.load());
+  rewarded.on("reward", () => {
+    if (ad.rewardvideo.current) ad.rewardvideo.current.isWatched = true;
+  });
+  rewarded.on("closed", () => {
+    rewarded.load();
+    const view = ad.rewardvideo.current;
+    if (view?.isWatched) handOut(view);
+  });
+
+  for (const button of rewardButtons()) {
+    const type = button.dataset.reward;
+    if (!isRewardType(type)) continue;
+    setRewardButtonLabel(button, ad.valueHTML[type]?.() ?? String(ad.rewardvideo.rewards[type]));
+  }
+  registerControl("reward_btn", rewardButton);
+  setCustomAdRewardFunctions();
+}

@@ -1,0 +1,21 @@
+// The two reward buttons' elements: one shared enabled or disabled look, and their labels.
+const button_ids = ["menu_reward", "lvl_end_reward"] as const;
+
+export function rewardButtons(): HTMLElement[] {
+  return button_ids.flatMap((id) => document.getElementById(id) ?? []);
+}
+
+// Disabled buttons take no taps (the stylesheet lets them fall through to what lies beneath).
+export function setRewardButtonsEnabled(enabled: boolean): void {
+  for (const button of rewardButtons()) {
+    button.classList.toggle("disabled", !enabled);
+    button
+      .querySelector(".reward_img")
+      ?.setAttribute("src", enabled ? "img/buttons/reward_video.png" : "img/buttons/reward_video_off.png");
+  }
+}
+
+export function setRewardButtonLabel(button: HTMLElement, text: string): void {
+  const label = button.querySelector(".reward_label");
+  if (label) label.textContent = text;
+}
