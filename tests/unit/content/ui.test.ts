@@ -153,9 +153,9 @@ describe("paints", () => {
   it("the chosen pot glows where the plain one is see-through", () => {
     const plain = load("www/img/game/paints/7.png");
     const chosen = load("www/img/game/paints/7_1.png");
-    // Beside the pot, level with its middle.
-    expect(at(plain, 0.12, 0.5)[3]).toBe(0);
-    const glow = at(chosen, 0.12, 0.5);
+    // Above the pot, on the ring around the glow.
+    expect(at(plain, 0.5, 0.05)[3]).toBe(0);
+    const glow = at(chosen, 0.5, 0.05);
     expect(glow[3]).toBeGreaterThan(200);
     expect(glow[0]).toBeGreaterThan(230);
   });
