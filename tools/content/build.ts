@@ -4,11 +4,14 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { zone_plan } from "../../content/zone_plan.ts";
 import { accuracyLine, analyse, drawingWarnings, shortfalls } from "./analyse.ts";
 import { contactSheets } from "./contact.ts";
+import buildFont from "./font.ts";
 import { type LevelTexts, readGenerated, writeGenerated } from "./generated.ts";
 import { levelImages, thumbnails } from "./images.ts";
 import { LEVELS, loadLevel } from "./level.ts";
 import { readManifest, writeManifest } from "./manifest.ts";
+import buildSound from "./sound.ts";
 import { DrawingError } from "./svg.ts";
+import buildUi from "./ui.ts";
 
 const STEPS = ["levels", "ui", "sound", "font"] as const;
 type Step = (typeof STEPS)[number];
@@ -91,14 +94,14 @@ async function buildLevels(levels: readonly number[]): Promise<string[]> {
   return written;
 }
 
+const STEP_BUILDS: Readonly<Record<Exclude<Step, "levels">, () => Promise<string[]>>> = {
+  ui: buildUi,
+  sound: buildSound,
+  font: buildFont,
+};
+
 async function runStep(step: Exclude<Step, "levels">): Promise<string[]> {
-  const file = `tools/content/${step}.ts`;
-  if (!existsSync(file)) {
-    console.log(`step ${step}: ${file} does not exist yet, skipped`);
-    return [];
-  }
-  const module = (await import(`./${step}.ts`)) as { default: () => Promise<string[]> };
-  const paths = await module.default();
+  const paths = await STEP_BUILDS[step]();
   console.log(`step ${step}: wrote ${paths.length} files`);
   return paths;
 }
