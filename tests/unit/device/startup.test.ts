@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { lang } from "../../../src/functions_core/language";
+import { onLoad } from "../../../src/functions_core/startup";
+import { onDeviceReady } from "../../../src/main/startup_steps";
+import { platform } from "../../../src/platform";
+import { boot, setUpPlatform, tap } from "../../support/app";
+import { recordingBridge } from "../../support/bridge";
+import { launch, passSplash, tapPlayers } from "./device";
+
+afterEach(() => vi.useRealTimers());
+
+describe("device start-up", () => {
+  it("calls the device in the start-up order, analytics identity before the first event", () => {
+    const bridge = launch();
+    expect(bridge.calls).toEqual([
+      "accessibility.ignorePreferredTextZoom",
+      "interstitial.configure ca-app-pub-3940256099942544/1033173712",
+      "interstitial.load",
+      "rewarded.configure ca-app-pub-3940256099942544/5224354917",
+      "rewarded.load",
+      "language.preferred",
+      "statusBar.hide",
+      "orientation.lock landscape",
+      "analytics.enable",
+      "analytics.setUserId uuid-1",
+      "analytics.setUserProperty platform=Android",
+      "analytics.setUserProperty version=14",
+      "analytics.setUserProperty model=Pixel",
+      "analytics.setUserProperty manufacturer=Google",
+      "analytics.setCurrentScreen Game_started",
+      `analytics.logEvent game_run_android ${JSON.stringify({
+        user: "uuid-1",
+        device: "Google Pixel 14",
+        time: new Date(1_700_000_000_000).toLocaleString(),
+      })}`,
+      "phoneCalls.subscribe",
+    ]);
+  });
+
+  it("never reaches a bridge in preview mode, even one that appears after the page loaded", () => {
+    setUpPlatform();
+    const late = recordingBridge();
+    late.ready();
+    window.deviceBridge = late;
+    onLoad(onDeviceReady);
+    passSplash();
+    tap("#more_games_btn");
+    tap('#more_games_tiles [data-tile="1"]');
+    tap("#more_games_close");
+    platform.storage.set("lvl_1_d", '{"1":10,"2":15,"3":16,"4":7}');
+    tap("#slot1 .thumb");
+    tap('#shelves .s5 [data-control="paint"]');
+    tap('#hit_layer .zone[data-to="5"]');
+    vi.advanceTimersByTime(300);
+    expect(document.getElementById("rate_us")?.classList.contains("hidden")).toBe(false);
+    tap("#rate_close");
+    tap("#sound");
+    expect(platform.analytics).toBeNull();
+    expect(platform.ads).toBeNull();
+    expect(late.calls).toEqual([]);
+  });
+
+  it.each([
+    ["Android", "/android_asset/www/mp3/tap.mp3", "/android_asset/www/mp3/Summer_Smile.mp3"],
+    ["iOS", "/mp3/tap.mp3", "/mp3/Summer_Smile.mp3"],
+    ["android", "/mp3/tap.mp3", "/mp3/Summer_Smile.mp3"],
+  ])("asks the media player on %s for the sound files at the right paths", (name, tapPath, musicPath) => {
+    const bridge = launch({ platformName: name });
+    passSplash();
+    tap("#next");
+    expect(bridge.players.map((player) => player.path)).toEqual([musicPath, tapPath]);
+    expect(tapPlayers(bridge)[0]?.volume).toBe(0.5);
+  });
+});
+
+describe("game language", () => {
+  it.each([
+    ["en-US", "en"],
+    ["be-BY", "ru"],
+    ["uk", "uk"],
+    ["fr-CA", "fr"],
+    ["es-ES", "en"],
+    ["pt-BR", "en"],
+    ["zh-Hans-CN", "en"],
+    ["EN-us", "en"],
+    ["", "en"],
+  ])("turns the device's %j into %j and stores it", (tag, expected) => {
+    const bridge = launch();
+    expect(lang.current).toBeUndefined();
+    bridge.languageAnswer?.(tag);
+    expect(lang.current).toBe(expected);
+    expect(platform.storage.get("lang")).toBe(expected);
+  });
+
+  it("falls back to English when the device cannot tell", () => {
+    const bridge = launch();
+    bridge.languageFail?.(new Error("no locale"));
+    expect(lang.current).toBe("en");
+    expect(platform.storage.get("lang")).toBe("en");
+  });
+
+  it("settles on English at once in preview mode", () => {
+    boot();
+    expect(lang.current).toBe("en");
+    expect(platform.storage.get("lang")).toBe("en");
+  });
+});
