@@ -33,7 +33,8 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   const server: ViteDevServer = await createServer({
     logLevel: "silent",
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+    // No watching: a file written meanwhile must not reload the page under a running test.
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, watch: null },
   });
   await server.listen();
   const url = server.resolvedUrls?.local[0];

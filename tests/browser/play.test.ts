@@ -1,0 +1,168 @@
+// A child's whole road through the game by touch, the same start by mouse, and reloads that keep everything.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Harness, newPage, screenshot_dir, startHarness } from "../support/browser";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+type Tap = (x: number, y: number) => Promise<void>;
+
+async function centre(page: Page, selector: string): Promise<[number, number]> {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} has no box`);
+  return [found.x + found.width / 2, found.y + found.height / 2];
+}
+
+// A point of the easel where the browser finds a zone of this layer, well inside it.
+async function pointOfLayer(page: Page, layer: number): Promise<[number, number]> {
+  const point = await page.evaluate((layer) => {
+    const easel = document.getElementById("easel")?.getBoundingClientRect();
+    if (!easel) return null;
+    const hits: [number, number][] = [];
+    for (let y = easel.top + 4; y < easel.bottom; y += 8) {
+      for (let x = easel.left + 4; x < easel.right; x += 8) {
+        const at = (dx: number, dy: number) =>
+          (document.elementFromPoint(x + dx, y + dy) as HTMLElement | null)?.dataset.to === String(layer);
+        if (at(0, 0) && at(-6, 0) && at(6, 0) && at(0, -6) && at(0, 6)) hits.push([x, y]);
+      }
+    }
+    return hits[Math.floor(hits.length / 2)] ?? null;
+  }, layer);
+  if (!point) throw new Error(`no point of layer ${layer}`);
+  return point;
+}
+
+const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
+const src = (page: Page, selector: string) => page.locator(selector).first().getAttribute("src");
+const shown = (page: Page, id: string) => page.locator(`#${id}:not(.hidden)`).waitFor();
+const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }));
+
+async function tapOn(page: Page, tap: Tap, selector: string): Promise<void> {
+  const [x, y] = await centre(page, selector);
+  await tap(x, y);
+}
+
+async function colourLevel1(page: Page, tap: Tap): Promise<void> {
+  const paints = ["10", "15", "16", "7", "4"];
+  for (let layer = 1; layer <= 5; layer++) {
+    await tapOn(page, tap, `#shelves .s${layer} .paint`);
+    expect(await page.locator(`#shelves .s${layer} .paint.selected`).count()).toBe(1);
+    const [x, y] = await pointOfLayer(page, layer);
+    await tap(x, y);
+    if (layer < 5) {
+      expect(await src(page, `#layers img:nth-child(${layer})`)).toBe(
+        `img/game/levels/1/${layer}_${paints[layer - 1]}.png`,
+      );
+    }
+  }
+}
+
+describe("play-through", () => {
+  it("by touch: first launch, colour level 1 twice, buy level 2, back paths", async () => {
+    const { context, page } = await newPage(harness, { width: 1920, height: 1080, touch: true });
+    const tap: Tap = (x, y) => page.touchscreen.tap(x, y);
+    await page.goto(harness.url);
+    await shown(page, "splash_img");
+    await tap(960, 540);
+    await shown(page, "menu");
+    expect(await text(page, "#menu .points_value")).toBe("0");
+    expect(await page.locator("#slot2 .closed_panel").count()).toBe(1);
+
+    await tapOn(page, tap, "#slot1 .thumb");
+    await shown(page, "game");
+    await colourLevel1(page, tap);
+    await shown(page, "lvlEnd");
+    expect(await text(page, "#reward_text")).toBe("+5");
+    await page.screenshot({ path: `${screenshot_dir}/touch-level-end.png` });
+    await tapOn(page, tap, "#to_menu");
+    await shown(page, "menu");
+    expect(await src(page, "#slot1 .thumb")).toBe("img/menu/1_1.png");
+    expect(await stored(page)).toMatchObject({ points: "5", lvl_1: "c" });
+
+    // The rate-us prompt comes 300 ms after the first level end; back closes it.
+    await shown(page, "rate_us");
+    await page.keyboard.press("Escape");
+    await page.locator("#rate_us").waitFor({ state: "hidden" });
+
+    await tapOn(page, tap, "#slot1 .thumb");
+    await shown(page, "game");
+    await colourLevel1(page, tap);
+    await shown(page, "lvlEnd");
+    await page.keyboard.press("Escape");
+    await shown(page, "menu");
+    expect(await text(page, "#menu .points_value")).toBe("10");
+
+    await tapOn(page, tap, "#slot2 .thumb");
+    await shown(page, "confirm_buy_lvl");
+    expect(await text(page, "#confirm_price")).toBe("-10");
+    await tapOn(page, tap, "#confirm_ok");
+    await page.locator("#confirm_buy_lvl").waitFor({ state: "hidden" });
+    expect(await text(page, "#menu .points_value")).toBe("0");
+    expect(await page.locator("#slot2 .closed_panel").count()).toBe(0);
+    expect(await stored(page)).toMatchObject({ points: "0", lvl_2: "o" });
+
+    await tapOn(page, tap, "#slot2 .thumb");
+    await shown(page, "game");
+    expect(await src(page, "#aim")).toBe("img/game/levels/2/image.png");
+    await tapOn(page, tap, "#back");
+    await shown(page, "menu");
+    await context.close();
+  });
+
+  it("by mouse: the same start works with clicks where there is no touch", async () => {
+    const { context, page } = await newPage(harness, { width: 1280, height: 800 });
+    await page.goto(harness.url);
+    await shown(page, "splash_img");
+    await page.mouse.click(640, 400);
+    await shown(page, "menu");
+    await tapOn(page, (x, y) => page.mouse.click(x, y), "#slot1 .thumb");
+    await shown(page, "game");
+    await tapOn(page, (x, y) => page.mouse.click(x, y), "#shelves .s3 .paint");
+    const [x, y] = await pointOfLayer(page, 2);
+    await page.mouse.click(x, y);
+    expect(await src(page, "#layers img:nth-child(2)")).toBe("img/game/levels/1/2_16.png");
+    expect(await stored(page)).toMatchObject({ lvl_1_d: '{"2":"16"}' });
+    await context.close();
+  });
+
+  it("keeps a half-coloured picture and a purchase across reloads", async () => {
+    const { context, page } = await newPage(harness, { width: 2340, height: 1080 });
+    const click: Tap = (x, y) => page.mouse.click(x, y);
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem("seeded")) {
+        sessionStorage.setItem("seeded", "1");
+        localStorage.setItem("points", "12");
+      }
+    });
+    await page.goto(harness.url);
+    await shown(page, "splash_img");
+    await click(1170, 540);
+    await tapOn(page, click, "#slot1 .thumb");
+    await shown(page, "game");
+    const [x, y] = await pointOfLayer(page, 1);
+    await click(x, y);
+    await tapOn(page, click, "#back");
+    await tapOn(page, click, "#slot3 .thumb");
+    await tapOn(page, click, "#confirm_ok");
+    await page.locator("#confirm_buy_lvl").waitFor({ state: "hidden" });
+
+    await page.reload();
+    await shown(page, "splash_img");
+    await click(1170, 540);
+    await shown(page, "menu");
+    expect(await text(page, "#menu .points_value")).toBe("2");
+    expect(await page.locator("#slot3 .closed_panel").count()).toBe(0);
+    await tapOn(page, click, "#slot1 .thumb");
+    expect(await src(page, "#layers img:nth-child(1)")).toBe("img/game/levels/1/1_10.png");
+    expect(await page.locator("#layers img.hidden").count()).toBe(4);
+    await context.close();
+  });
+});
