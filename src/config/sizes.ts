@@ -65,6 +65,9 @@ export const more_games_size_table: readonly (readonly [string, Declarations])[]
   ["#more_games_close", { width: 42.71 }],
 ];
 
+// Half the reward icon and a small margin.
+const reward_group_half_width = 333 / 2 + 12;
+
 // Outlines are screen pixels, the same on every window.
 const outlines: readonly (readonly [string, string])[] = [
   [".reward_label", setTextStroke(0, 0.5, 1, "#ba2c3f")],
@@ -86,6 +89,8 @@ export function sizeCss(): string {
     ...rules(size_table, false),
     ...rules(more_games_size_table, true),
     ...outlines.map(([selector, shadow]) => `${selector}{text-shadow:${shadow}}`),
+    // Centred on 90 % of the width, but never past the right edge, so the reward is always read whole.
+    `#reward_group{left:min(90%, calc(100% - ${dx(reward_group_half_width)}px))}`,
   ].join("\n");
 }
 
