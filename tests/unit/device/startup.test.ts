@@ -7,7 +7,10 @@ import { boot, setUpPlatform, tap } from "../../support/app";
 import { recordingBridge } from "../../support/bridge";
 import { launch, passSplash, tapPlayers } from "./device";
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+});
 
 describe("device start-up", () => {
   it("calls the device in the start-up order, analytics identity before the first event", () => {
@@ -70,6 +73,33 @@ describe("device start-up", () => {
     tap("#next");
     expect(bridge.players.map((player) => player.path)).toEqual([musicPath, tapPath]);
     expect(tapPlayers(bridge)[0]?.volume).toBe(0.5);
+  });
+});
+
+describe("ad units", () => {
+  const test_units = {
+    interstitial: "ca-app-pub-3940256099942544/1033173712",
+    rewarded: "ca-app-pub-3940256099942544/5224354917",
+  };
+
+  it.each([
+    ["nothing set", {}, test_units],
+    ["empty values", { VITE_AD_UNIT_INTERSTITIAL: "", VITE_AD_UNIT_REWARDED: "" }, test_units],
+    [
+      "both set",
+      { VITE_AD_UNIT_INTERSTITIAL: "ca-app-pub-1/11", VITE_AD_UNIT_REWARDED: "ca-app-pub-1/22" },
+      { interstitial: "ca-app-pub-1/11", rewarded: "ca-app-pub-1/22" },
+    ],
+    [
+      "only the rewarded one",
+      { VITE_AD_UNIT_REWARDED: "ca-app-pub-1/22" },
+      { ...test_units, rewarded: "ca-app-pub-1/22" },
+    ],
+  ])("come from the build with %s", async (_, env: Record<string, string>, expected) => {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    vi.resetModules();
+    const { ad_units } = await import("../../../src/config/ads");
+    expect(ad_units).toEqual(expected);
   });
 });
 
