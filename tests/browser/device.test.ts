@@ -87,6 +87,24 @@ describe("device simulator", () => {
     await sim.close();
   });
 
+  it("brings the reward buttons back after a refused show, with ERROR in the console", async () => {
+    const sim = await openSim();
+    const lines: string[] = [];
+    sim.page.on("console", (message) => lines.push(message.text()));
+    await sim.page.evaluate(() => window.sim.fill("refuse"));
+    await sim.game.locator("#menu_reward:not(.disabled)").click();
+    expect(await showing(sim)).toBeNull();
+    await sim.page.evaluate(() => window.sim.fill("ok"));
+    await sim.game.locator("#menu_reward:not(.disabled)").waitFor();
+    const calls = await sim.page.evaluate(() => [...window.sim.calls]);
+    expect(calls.slice(calls.indexOf("rewarded.show"), calls.indexOf("rewarded.show") + 2)).toEqual([
+      "rewarded.show",
+      "rewarded.load",
+    ]);
+    expect(lines).toContain("ERROR");
+    await sim.close();
+  });
+
   it("turns the level end's +5 into +10 with a watched video and hides the button", async () => {
     const sim = await openSim(no_rate_us());
     await completeLevel1(sim);
