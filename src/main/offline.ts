@@ -1,0 +1,22 @@
+// The offline copy: a service worker that caches the whole game once the menu shows, so precaching never
+// competes with the splash and the menu's own pictures on a first visit.
+export function registerOffline(win: Window): void {
+  const { protocol } = win.location;
+  if (!("serviceWorker" in win.navigator) || (protocol !== "http:" && protocol !== "https:")) return;
+  const register = (): void => {
+    win.navigator.serviceWorker.register("sw.js").catch((error: unknown) => {
+      console.warn("offline copy not installed", error);
+    });
+  };
+  const menu = win.document.getElementById("menu");
+  if (!menu?.classList.contains("hidden")) {
+    register();
+    return;
+  }
+  const watch = new MutationObserver(() => {
+    if (menu.classList.contains("hidden")) return;
+    watch.disconnect();
+    register();
+  });
+  watch.observe(menu, { attributes: true, attributeFilter: ["class"] });
+}
