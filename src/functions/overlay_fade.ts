@@ -11,15 +11,15 @@ export interface Fader {
 }
 
 export function createFader(id: string): Fader {
-  let open = false;
   let hideTimer: number | undefined;
   const element = (): HTMLElement | null => document.getElementById(id);
+  // The "shown" class is the overlay's state: set while it is open, taken away when it starts to fade out.
+  const isOpen = (): boolean => element()?.classList.contains("shown") ?? false;
   return {
     fadeIn() {
       const overlay = element();
       if (hideTimer !== undefined) platform.timers.clearTimeout(hideTimer);
       hideTimer = undefined;
-      open = true;
       if (!overlay) return;
       overlay.classList.remove("hidden");
       // Reading the layout commits the hidden state, so the opacity change below is animated.
@@ -27,14 +27,13 @@ export function createFader(id: string): Fader {
       overlay.classList.add("shown");
     },
     fadeOut() {
-      if (!open) return;
-      open = false;
+      if (!isOpen()) return;
       element()?.classList.remove("shown");
       hideTimer = platform.timers.setTimeout(() => {
         hideTimer = undefined;
         element()?.classList.add("hidden");
       }, fade_ms);
     },
-    isOpen: () => open,
+    isOpen,
   };
 }

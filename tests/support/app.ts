@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { vi } from "vitest";
+import { pacing } from "../../src/functions/pacing";
 import { resetAudio } from "../../src/functions_core/audio";
 import { lang } from "../../src/functions_core/language";
 import { onLoad } from "../../src/functions_core/startup";
@@ -28,6 +29,7 @@ export function setUpPlatform(options: { bridge?: RecordingBridge; storage?: Sto
   resetGameState();
   resetAudio();
   lang.current = undefined;
+  Object.assign(pacing, { cnt_interstitial: 2, cur_step_to_inerstitial: 1 });
   registerActions();
 }
 
