@@ -60,14 +60,12 @@ function dirBytes(dir: string): number {
 async function buildLevels(levels: readonly number[]): Promise<string[]> {
   const written: string[] = [];
   const texts: Record<number, LevelTexts> = await readGenerated();
-  const standIns: number[] = [];
   const misses: string[] = [];
   const rows: string[] = [];
   for (const level of LEVELS) {
     const build = levels.includes(level);
     if (!build && texts[level]) continue;
     const source = loadLevel(level);
-    if (source.standIn) standIns.push(level);
     const result = analyse(source);
     texts[level] = result.texts;
     if (!build) continue;
@@ -86,11 +84,6 @@ async function buildLevels(levels: readonly number[]): Promise<string[]> {
   console.log("level  zones L1-L4    size  accuracy");
   for (const row of rows) console.log(row);
   for (const miss of misses) console.log(`CHECK  ${miss}`);
-  if (standIns.length) {
-    console.log(
-      `\n!!! STAND-IN pictures for level(s) ${standIns.join(", ")}: no drawing in content/levels yet !!!\n`,
-    );
-  }
   return written;
 }
 

@@ -45,9 +45,7 @@ export function previewPicture(level: number): { path: string; report: string } 
   }
   const path = `build/preview/${level}.png`;
   writePng(path, img, 0);
-  const lines = [
-    `level ${level}${source.standIn ? " (STAND-IN: no drawing yet)" : ""}: ${accuracyLine(result.accuracy)}`,
-  ];
+  const lines = [`level ${level}: ${accuracyLine(result.accuracy)}`];
   const misses = shortfalls(result.accuracy);
   if (misses.length) lines.push(`  below target: ${misses.join(", ")}`);
   for (const warning of drawingWarnings(result.owner)) lines.push(`  warning: ${warning}`);

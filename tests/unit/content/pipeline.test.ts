@@ -119,7 +119,7 @@ describe("zone choice", () => {
 });
 
 describe("level pictures", () => {
-  const source = { level: 1, file: "fixture.svg", standIn: false, shapes: parseDrawing(FIXTURE) };
+  const source = { level: 1, file: "fixture.svg", shapes: parseDrawing(FIXTURE) };
   const pictures = levelPictures(source);
   const get = (name: string) => {
     const picture = pictures.get(name);
