@@ -58,6 +58,17 @@ describe.each(window_sizes)("at $width × $height", (size) => {
     expect((await box(page, "#slot1")).width).toBe(px(330));
     expect((await box(page, "#nav")).cy).toBeCloseTo(size.height * 0.9, 0);
 
+    await tapOn(page, "#more_games_btn");
+    await page.locator("#moreGames.shown").waitFor();
+    await page.waitForTimeout(350);
+    await shoot(page, "more-games", size);
+    const tile = await box(page, ".tile1");
+    expect(tile.width).toBeCloseTo(183.34 * x, 0);
+    expect(tile.cx).toBeCloseTo(size.width * 0.15, 0);
+    expect(await page.locator(".tile").count()).toBe(8);
+    await tapOn(page, "#more_games_close");
+    await page.locator("#moreGames").waitFor({ state: "hidden" });
+
     await tapOn(page, "#slot2 .thumb");
     await page.locator("#confirm_buy_lvl:not(.hidden)").waitFor();
     await shoot(page, "confirm", size);
