@@ -1,0 +1,473 @@
+// The benchmark: builds the site, serves it, and measures it in the system's Chromium at 1920×1080 with
+// touch input and the CPU slowed 4×. Prints one table of figures against their budgets and writes the same
+// as JSON. A figure out of budget makes the exit status 1; nothing here is a test.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { cpus } from "node:os";
+import { resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import { build } from "vite";
+import { installProbe, type Watch, type WatchResult } from "./probe";
+import { serveDir } from "./server";
+import { median, p95 } from "./stats";
+
+const root = resolve(import.meta.dirname, "..");
+const dist = resolve(root, "dist");
+const out = resolve(root, "build/bench.json");
+const viewport = { width: 1920, height: 1080 };
+const cpu_slowdown = 4;
+
+const reps = { cold: 15, first_visit: 3, menu: 30, zone_taps: 100, resizes: 60, cycles: 50 };
+
+interface Row {
+  figure: string;
+  median?: number;
+  p95?: number;
+  value?: number;
+  unit: string;
+  budget: string;
+  ok: boolean | null;
+  samples?: number;
+}
+
+const rows: Row[] = [];
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function until<T>(page: Page, read: () => T | null, what: string, timeout = 10_000): Promise<T> {
+  const handle = await page.waitForFunction(read, undefined, { timeout, polling: 5 }).catch(() => {
+    throw new Error(`timed out waiting for ${what}`);
+  });
+  return (await handle.jsonValue()) as T;
+}
+
+async function centre(page: Page, selector: string): Promise<[number, number]> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+const shown = (page: Page, id: string) => page.locator(`#${id}:not(.hidden)`).waitFor();
+
+// A point well inside a zone of each layer, where the browser's hit testing finds that layer.
+async function layerPoints(page: Page): Promise<[number, number][]> {
+  return page.evaluate(() => {
+    const easel = document.getElementById("easel")?.getBoundingClientRect();
+    if (!easel) throw new Error("no easel");
+    const points: [number, number][] = [];
+    for (let layer = 1; layer <= 5; layer++) {
+      const hits: [number, number][] = [];
+      for (let y = easel.top + 4; y < easel.bottom; y += 8) {
+        for (let x = easel.left + 4; x < easel.right; x += 8) {
+          const at = (dx: number, dy: number) =>
+            (document.elementFromPoint(x + dx, y + dy) as HTMLElement | null)?.dataset.to === String(layer);
+          if (at(0, 0) && at(-6, 0) && at(6, 0) && at(0, -6) && at(0, 6)) hits.push([x, y]);
+        }
+      }
+      const point = hits[Math.floor(hits.length / 2)];
+      if (!point) throw new Error(`no point of layer ${layer}`);
+      points.push(point);
+    }
+    return points;
+  });
+}
+
+async function newContext(browser: import("playwright-core").Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: false });
+  // tsx keeps function names through a helper the page lacks; functions sent to the page call it.
+  await context.addInitScript({ content: `globalThis.__name = (fn) => fn; (${installProbe.toString()})();` });
+  return context;
+}
+
+// Sets what the next touch end should show and waits for the frame that shows it.
+async function tapAndWatch(
+  page: Page,
+  kind: string,
+  watch: Watch,
+  at: [number, number],
+): Promise<WatchResult> {
+  await page.evaluate(
+    ([kind, watch]) => {
+      window.__bench.kind = kind;
+      window.__bench.watch = watch;
+      window.__bench.armed = false;
+      window.__bench.result = null;
+    },
+    [kind, watch] as const,
+  );
+  await page.touchscreen.tap(at[0], at[1]);
+  return until(page, () => window.__bench.result, `${kind} to show`);
+}
+
+function sizes(): void {
+  const files = readdirSync(resolve(dist, "assets"));
+  const gz = (ext: string) =>
+    files
+      .filter((name) => name.endsWith(ext))
+      .reduce(
+        (sum, name) => sum + gzipSync(readFileSync(resolve(dist, "assets", name)), { level: 9 }).length,
+        0,
+      );
+  const js = gz(".js") / 1000;
+  const css = gz(".css") / 1000;
+  rows.push({
+    figure: "production JavaScript, gzip",
+    value: js,
+    unit: "KB",
+    budget: "≤ 20 KB",
+    ok: js <= 20,
+  });
+  rows.push({ figure: "production CSS, gzip", value: css, unit: "KB", budget: "≤ 6 KB", ok: css <= 6 });
+}
+
+async function coldStart(browser: import("playwright-core").Browser, url: string): Promise<void> {
+  const drawn: number[] = [];
+  for (let i = 0; i < reps.cold; i++) {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto(url);
+    await until(page, () => window.__bench.splash_seen, "the splash picture");
+    // Element Timing's paint time where the browser has it, else the frame that first showed the picture.
+    const at = await page
+      .waitForFunction(() => window.__bench.splash_drawn, undefined, { timeout: 1000 })
+      .then((handle) => handle.jsonValue() as Promise<number>)
+      .catch(() => page.evaluate(() => window.__bench.splash_seen as number));
+    drawn.push(at);
+    await context.close();
+  }
+  rows.push({
+    figure: "cold start: navigation → splash picture drawn (no slow-down)",
+    median: median(drawn),
+    p95: p95(drawn),
+    unit: "ms",
+    budget: "≤ 400 ms",
+    ok: p95(drawn) <= 400,
+    samples: drawn.length,
+  });
+}
+
+async function firstVisit(
+  browser: import("playwright-core").Browser,
+  server: Awaited<ReturnType<typeof serveDir>>,
+) {
+  const totals: number[] = [];
+  for (let i = 0; i < reps.first_visit; i++) {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const from = server.log.length;
+    await page.goto(server.url);
+    const menu_at = await until(page, () => window.__bench.menu_shown_at, "the menu", 15_000);
+    await sleep(200);
+    const loaded = server.log.slice(from).filter((served) => served.at <= menu_at);
+    totals.push(loaded.reduce((sum, served) => sum + served.bytes, 0) / 1e6);
+    await context.close();
+  }
+  const mb = median(totals);
+  rows.push({
+    figure: "first visit: everything loaded before the menu shows",
+    value: mb,
+    unit: "MB",
+    budget: "≤ 1.5 MB",
+    ok: Math.max(...totals) <= 1.5,
+  });
+}
+
+async function gc(cdp: CDPSession): Promise<void> {
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+}
+
+async function counters(page: Page, cdp: CDPSession) {
+  await gc(cdp);
+  const dom = await cdp.send("Memory.getDOMCounters");
+  const heap = await cdp.send("Runtime.getHeapUsage");
+  const added = await page.evaluate(() => window.__bench.listeners);
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, added_listeners: added, heap: heap.usedSize };
+}
+
+async function session(browser: import("playwright-core").Browser, url: string): Promise<void> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  page.on("pageerror", (error) => {
+    throw error;
+  });
+  const cdp = await context.newCDPSession(page);
+
+  // A repeat visit: the first one installs the offline copy, the second is served by it.
+  await page.goto(url);
+  await shown(page, "splash_img");
+  await page.touchscreen.tap(960, 540);
+  await shown(page, "menu");
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await until(page, () => navigator.serviceWorker.controller !== null || null, "the offline copy");
+  await shown(page, "splash_img");
+  await page.touchscreen.tap(960, 540);
+  await shown(page, "menu");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu_slowdown });
+
+  // Menu item → game screen with every visible picture loaded; the first opens fill the cache.
+  const slot = await centre(page, "#slot1 .thumb");
+  const back = async () => {
+    await page.touchscreen.tap(...(await centre(page, "#back")));
+    await shown(page, "menu");
+  };
+  const opens: number[] = [];
+  for (let i = 0; i < reps.menu + 2; i++) {
+    const result = await tapAndWatch(page, "menu", { kind: "screen", id: "game" }, slot);
+    if (i >= 2) opens.push(result.ms);
+    await sleep(50);
+    await back();
+    await sleep(50);
+  }
+
+  // Zone taps: a paint, a child's pause, then a zone whose layer changes with that tap.
+  await page.touchscreen.tap(...slot);
+  await shown(page, "game");
+  const points = await layerPoints(page);
+  const shelves: [number, number][] = [];
+  const paints: string[] = [];
+  for (let s = 1; s <= 5; s++) {
+    shelves.push(await centre(page, `#shelves .s${s} .paint`));
+    paints.push((await page.locator(`#shelves .s${s} .paint`).getAttribute("data-paint")) ?? "");
+  }
+  const held: (number | undefined)[] = [];
+  await page.evaluate(() => {
+    window.__bench.events = [];
+    window.__bench.handlers = [];
+  });
+  const frames: number[] = [];
+  const painted_ms: number[] = [];
+  for (let r = 0; r < reps.zone_taps; r++) {
+    const layer = (r % 5) + 1;
+    // Never the layer's own paint, so the picture never completes, and never the paint it holds already.
+    let shelf = ((r * 3 + Math.floor(r / 5)) % 5) + 1;
+    while (shelf === layer || shelf === held[layer]) shelf = (shelf % 5) + 1;
+    await page.evaluate(() => {
+      window.__bench.kind = "paint";
+    });
+    await page.touchscreen.tap(...(shelves[shelf - 1] as [number, number]));
+    await sleep(150);
+    const src = `img/game/levels/1/${layer}_${paints[shelf - 1]}.png`;
+    const point = points[layer - 1] as [number, number];
+    const result = await tapAndWatch(
+      page,
+      "zone",
+      { kind: "layer", selector: `#layers img:nth-child(${layer})`, src },
+      point,
+    );
+    held[layer] = shelf;
+    frames.push(result.frames);
+    painted_ms.push(result.ms);
+    await sleep(100);
+  }
+  const probe = await page.evaluate(() => ({
+    events: window.__bench.events,
+    handlers: window.__bench.handlers,
+  }));
+  const slow_taps = new Set(
+    probe.events.filter((event) => event.zone && event.duration >= 16).map((event) => event.interaction),
+  ).size;
+  const zone_handlers = probe.handlers.filter((h) => h.kind === "zone").map((h) => h.ms);
+  const paint_handlers = probe.handlers.filter((h) => h.kind === "paint").map((h) => h.ms);
+  rows.push({
+    figure: "zone taps the Event Timing API reports at 16 ms or more",
+    value: slow_taps,
+    unit: `of ${reps.zone_taps}`,
+    budget: "none",
+    ok: null,
+  });
+  rows.push({
+    figure: "frames from touch end to the new layer shown, loaded",
+    median: median(frames),
+    p95: p95(frames),
+    value: Math.max(...frames),
+    unit: "frames (value: worst)",
+    budget: "1 for every tap",
+    ok: Math.max(...frames) === 1,
+    samples: frames.length,
+  });
+  rows.push({
+    figure: "touch end → start of the frame after the new layer shows",
+    median: median(painted_ms),
+    p95: p95(painted_ms),
+    unit: "ms",
+    budget: "none",
+    ok: null,
+    samples: painted_ms.length,
+  });
+  rows.push({
+    figure: "tap handler's own work, zone taps",
+    median: median(zone_handlers),
+    p95: p95(zone_handlers),
+    unit: "ms",
+    budget: "p95 ≤ 2 ms",
+    ok: p95(zone_handlers) <= 2,
+    samples: zone_handlers.length,
+  });
+  rows.push({
+    figure: "tap handler's own work, paint taps",
+    median: median(paint_handlers),
+    p95: p95(paint_handlers),
+    unit: "ms",
+    budget: "p95 ≤ 2 ms",
+    ok: p95(paint_handlers) <= 2,
+    samples: paint_handlers.length,
+  });
+  rows.push({
+    figure: "tap on a menu item → game screen drawn, pictures loaded (warm)",
+    median: median(opens),
+    p95: p95(opens),
+    unit: "ms",
+    budget: "p95 ≤ 100 ms",
+    ok: p95(opens) <= 100,
+    samples: opens.length,
+  });
+
+  // Window resizes on the game screen, among three window shapes.
+  const shapes = [{ width: 1280, height: 800 }, { width: 2340, height: 1080 }, viewport];
+  await page.evaluate(() => {
+    window.__bench.resizes = [];
+  });
+  for (let i = 0; i < reps.resizes; i++) {
+    await page.setViewportSize(shapes[i % shapes.length] as { width: number; height: number });
+    await sleep(60);
+  }
+  await page.setViewportSize(viewport);
+  await sleep(100);
+  const resizes = await page.evaluate(() => window.__bench.resizes);
+  rows.push({
+    figure: "window resize → every size replaced and applied",
+    median: median(resizes),
+    p95: p95(resizes),
+    unit: "ms",
+    budget: "p95 ≤ 8 ms",
+    ok: p95(resizes) <= 8,
+    samples: resizes.length,
+  });
+  await back();
+
+  // Whole rounds: start level 1, paint every layer right, complete, back to the menu.
+  const cycle = async () => {
+    await page.touchscreen.tap(...slot);
+    await shown(page, "game");
+    for (let layer = 1; layer <= 5; layer++) {
+      await page.touchscreen.tap(...(shelves[layer - 1] as [number, number]));
+      await page.touchscreen.tap(...(points[layer - 1] as [number, number]));
+    }
+    await shown(page, "lvlEnd");
+    await page.touchscreen.tap(...(await centre(page, "#to_menu")));
+    await shown(page, "menu");
+    await sleep(400);
+    if (await page.locator("#rate_us:not(.hidden)").count()) {
+      await page.keyboard.press("Escape");
+      await page.locator("#rate_us").waitFor({ state: "hidden" });
+    }
+  };
+  await cycle();
+  const before = await counters(page, cdp);
+  for (let i = 0; i < reps.cycles; i++) await cycle();
+  const after = await counters(page, cdp);
+  const nodes = after.nodes - before.nodes;
+  const listeners = after.listeners - before.listeners;
+  const added = after.added_listeners - before.added_listeners;
+  const heap = (after.heap - before.heap) / 1e6;
+  rows.push({
+    figure: `${reps.cycles} rounds (start, paint all, complete, menu): DOM nodes growth`,
+    value: nodes,
+    unit: "nodes",
+    budget: "no growth",
+    ok: nodes <= 0,
+  });
+  rows.push({
+    figure: `${reps.cycles} rounds: event listeners growth (browser count / added − removed)`,
+    value: Math.max(listeners, added),
+    unit: `listeners (${listeners} / ${added})`,
+    budget: "no growth",
+    ok: listeners <= 0 && added <= 0,
+  });
+  rows.push({
+    figure: `${reps.cycles} rounds: JS heap growth after forced GC`,
+    value: heap,
+    unit: "MB",
+    budget: "≤ 1 MB",
+    ok: heap <= 1,
+  });
+  await context.close();
+}
+
+function format(n: number | undefined): string {
+  if (n === undefined) return "";
+  if (Number.isInteger(n)) return String(n);
+  return n < 10 ? n.toFixed(2) : n.toFixed(1);
+}
+
+function table(): string {
+  const head = ["Figure", "Median", "p95", "Value", "Unit", "Budget", "Within"];
+  const body = rows.map((row) => [
+    row.figure,
+    format(row.median),
+    format(row.p95),
+    format(row.value),
+    row.unit,
+    row.budget,
+    row.ok === null ? "—" : row.ok ? "yes" : "NO",
+  ]);
+  const widths = head.map((_, i) => Math.max(...[head, ...body].map((line) => (line[i] ?? "").length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(" | ")} |`;
+  return [line(head), line(widths.map((w) => "-".repeat(w))), ...body.map(line)].join("\n");
+}
+
+async function main(): Promise<void> {
+  await build({ root, logLevel: "warn" });
+  sizes();
+  const server = await serveDir(dist);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  const machine = `${cpus().length} cores, ${cpus()[0]?.model ?? "unknown CPU"}, Chromium ${browser.version()}`;
+  try {
+    await coldStart(browser, server.url);
+    await firstVisit(browser, server);
+    await session(browser, server.url);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(table());
+  console.log(
+    `\nMachine: ${machine}; window ${viewport.width}×${viewport.height}, touch, CPU slowed ${cpu_slowdown}×`,
+  );
+  mkdirSync(resolve(root, "build"), { recursive: true });
+  writeFileSync(
+    out,
+    `${JSON.stringify({ date: new Date().toISOString(), machine, viewport, cpu_slowdown, reps, rows }, null, 2)}\n`,
+  );
+  const missed = rows.filter((row) => row.ok === false);
+  console.log(missed.length ? `\n${missed.length} figure(s) out of budget` : "\nEvery figure within budget");
+  process.exitCode = missed.length ? 1 : 0;
+}
+
+await main();
