@@ -381,6 +381,8 @@ export interface PlayResult {
   readonly storage: FlakyStorage;
   // How many events ended with each layer on top, so a run can show where it went.
   readonly tops: ReadonlyMap<string, number>;
+  // Device launches after the app exited on a back press.
+  readonly relaunches: number;
 }
 
 const iphone = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148";
@@ -421,6 +423,7 @@ export function play(run: PlayRun): PlayResult {
   let bridge = launch(run.mode, storage);
   const checker = new Checker(storage);
   const tops = new Map<string, number>();
+  let relaunches = 0;
   try {
     checker.check(() => "start-up");
     run.events.forEach((event, index) => {
@@ -450,6 +453,7 @@ export function play(run: PlayRun): PlayResult {
             bridge = launch(run.mode, storage);
             storage.failing = failing;
             checker.relaunched();
+            relaunches += 1;
           }
           break;
         }
@@ -508,17 +512,26 @@ export function play(run: PlayRun): PlayResult {
     untrack();
     vi.useRealTimers();
   }
-  return { bridge, storage, tops };
+  return { bridge, storage, tops, relaunches };
 }
 
 // The property over many runs. Each run ends with a real macrotask: happy-dom caches queries behind
-// WeakRefs, and those hold their pages until the running job ends.
-export async function checkRandomPlay(mode: Mode, numRuns: number): Promise<void> {
+// WeakRefs, and those hold their pages until the running job ends. Returns the layers seen on top in
+// any run and the count of device relaunches, so a test can show that the runs went everywhere.
+export async function checkRandomPlay(
+  mode: Mode,
+  numRuns: number,
+): Promise<{ tops: string[]; relaunches: number }> {
+  const tops = new Set<string>();
+  let relaunches = 0;
   await fc.assert(
     fc.asyncProperty(playRunArb(mode), async (run) => {
-      play(run);
+      const result = play(run);
+      for (const top of result.tops.keys()) tops.add(top);
+      relaunches += result.relaunches;
       await new Promise((done) => setImmediate(done));
     }),
     { numRuns },
   );
+  return { tops: [...tops].sort(), relaunches };
 }
