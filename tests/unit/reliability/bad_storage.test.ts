@@ -173,18 +173,22 @@ const allowed_links = new Set([
   ...[...(more_games.android?.games.keys() ?? [])].map((id) => `market://details?id=${id}`),
 ]);
 
-// The decided readings, written out here apart from the game's code.
-const decided: Record<Key, (text: string, storage: Storage) => void> = {
+// The stored keys a level-1 completion changes.
+const completed = { points: "17", lvl_1: "c", lvl_1_d: null };
+
+// The decided readings, written out here apart from the game's code; each returns what its play changed.
+const decided: Record<Key, (text: string, storage: Storage) => Record<string, string | null> | undefined> = {
   points(text, storage) {
     const accepted = /^[0-9]+$/.test(text) && Number.isSafeInteger(Number(text));
     expect(g.points).toBe(accepted ? Number(text) : 0);
     expect(storage.getItem("points")).toBe(text);
-    if (accepted) return;
+    if (accepted) return undefined;
     // A refused purchase changes nothing; the reward of a level end is the next accepted change.
     tap("#slot2 .menu_item");
     expect(storage.getItem("points")).toBe(text);
     colourLevel1();
     expect(storage.getItem("points")).toBe("5");
+    return { ...completed, points: "5" };
   },
   lvl_1(text, storage) {
     expect(document.querySelector("#slot1 .menu_item")?.getAttribute("data-kind")).toBe("playable");
@@ -201,6 +205,7 @@ const decided: Record<Key, (text: string, storage: Storage) => void> = {
     expect(storage.getItem("lvl_1_d")).toBe(text);
     tap('#hit_layer [data-to="3"]');
     expect(storage.getItem("lvl_1_d")).toBe('{"3":10}');
+    return { lvl_1_d: '{"3":10}' };
   },
   is_sound(text) {
     const lead = /^\s*([+-]?[0-9]+)/.exec(text);
@@ -212,10 +217,14 @@ const decided: Record<Key, (text: string, storage: Storage) => void> = {
     expect(storage.getItem("lang")).toBe("de");
   },
   is_rated() {
+    toDeferredStep();
     expect(shown("rate_us")).toBe(false);
+    return completed;
   },
   last_rate_offer() {
+    toDeferredStep();
     expect(shown("rate_us")).toBe(true);
+    return completed;
   },
 };
 
@@ -239,13 +248,9 @@ describe("stored values the game never writes", () => {
 
   it.each(rows)("%s = %j: starts, reads it as decided, keeps the rest", (key, text) => {
     const { storage } = start({ ...others, [key]: text });
-    const plays = key === "is_rated" || key === "last_rate_offer";
     vi.advanceTimersByTime(3000);
     expect(shown("menu")).toBe(true);
-    if (plays) toDeferredStep();
-    decided[key](text, storage);
-    // Completing level 1 changes its own keys and the balance, and nothing else.
-    const changed = plays ? { points: "17", lvl_1: "c", lvl_1_d: null } : {};
+    const changed = decided[key](text, storage);
     for (const [other, value] of Object.entries({ ...others, ...changed })) {
       if (other !== key) expect(storage.getItem(other), other).toBe(value);
     }
