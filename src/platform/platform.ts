@@ -171,7 +171,14 @@ export function createPlatform(win: Window, openStorage: () => Storage = () => w
     ...base,
     is_device: true,
     lifecycle: {
-      onReady: (listener) => guard(() => bridge.onReady(listener), undefined),
+      // A ready service that fails will never call back: the device is as ready as it gets, so start.
+      onReady: (listener) => {
+        try {
+          bridge.onReady(listener);
+        } catch {
+          listener();
+        }
+      },
       onPause: (listener) => guard(() => bridge.onPause(listener), undefined),
       onResume: (listener) => guard(() => bridge.onResume(listener), undefined),
       onBackButton: (listener) => guard(() => bridge.onBackButton(listener), undefined),
