@@ -177,7 +177,7 @@ describe("device services that fail", () => {
       for (const listener of bridge.listeners.phone) listener(state);
     for (const listener of [...bridge.listeners.pause, ...bridge.listeners.resume]) listener();
     for (const player of bridge.players)
-      player.positionFails.forEach((onFail) => onFail(new Error("position")));
+      for (const onFail of player.positionFails) onFail(new Error("position"));
     playThrough(12);
     for (const report of ["loaded", "reward", "closed", "loadFailed"] as const)
       bridge.report("rewarded", report);
