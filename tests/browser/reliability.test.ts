@@ -1,0 +1,251 @@
+// Real Chromium: random play with reloads at random moments keeps exactly what was stored, and nothing
+// the game does breaks its Content-Security-Policy.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { level } from "../../src/data/catalogue";
+import { type Harness, newPage, startHarness } from "../support/browser";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+// A small seeded generator, so a failing run can be repeated from the seed in its message.
+function generator(seed: number): (below: number) => number {
+  let state = seed >>> 0;
+  return (below) => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * below);
+  };
+}
+
+// Before any script of the page: storage as it was when the page went away, and every CSP violation.
+function watchPage(): void {
+  const violations: string[] = [];
+  (window as unknown as { violations: string[] }).violations = violations;
+  document.addEventListener("securitypolicyviolation", (event) => {
+    violations.push(`${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`);
+  });
+  window.addEventListener("pagehide", () => {
+    sessionStorage.setItem("stored_at_pagehide", JSON.stringify({ ...localStorage }));
+  });
+}
+
+const stored = (page: Page): Promise<Record<string, string>> => page.evaluate(() => ({ ...localStorage }));
+
+// The centre of a control a finger can reach now (the browser's own hit test says so), or null.
+async function reachableControl(page: Page, pick: number): Promise<[number, number] | null> {
+  return page.evaluate((pick) => {
+    const reachable = [...document.querySelectorAll<HTMLElement>("[data-control]")].flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) return [];
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      return hit && element.contains(hit) ? [[x, y] as [number, number]] : [];
+    });
+    return reachable[pick % Math.max(reachable.length, 1)] ?? null;
+  }, pick);
+}
+
+// The tap a child who knows the picture makes next: the right paint, then a point of its layer.
+async function aimedTap(page: Page, pick: number): Promise<[number, number] | null> {
+  const state = await page.evaluate(() => {
+    if (document.getElementById("game")?.classList.contains("hidden")) return null;
+    if (!document.getElementById("lvlEnd")?.classList.contains("hidden")) return null;
+    const lvl = Number(
+      /levels\/(\d+)\//.exec(document.getElementById("aim")?.getAttribute("src") ?? "")?.[1],
+    );
+    const layers = [...document.querySelectorAll("#layers img")].map((img) => img.getAttribute("src"));
+    const selected = document.querySelector<HTMLElement>("#shelves .paint.selected")?.dataset.paint;
+    return { lvl, layers, selected: Number(selected) };
+  });
+  if (!state || !Number.isInteger(state.lvl)) return null;
+  const paints = level(state.lvl).paints;
+  const wrong = [1, 2, 3, 4, 5].filter(
+    (layer) => state.layers[layer - 1] !== `img/game/levels/${state.lvl}/${layer}_${paints[layer - 1]}.png`,
+  );
+  const ready = wrong.filter((layer) => paints[layer - 1] === state.selected);
+  const layer = ready[pick % Math.max(ready.length, 1)];
+  if (layer === undefined) {
+    const shelf = wrong[pick % Math.max(wrong.length, 1)];
+    if (shelf === undefined) return null;
+    const box = await page.locator(`#shelves .s${shelf} .paint`).boundingBox();
+    return box ? [box.x + box.width / 2, box.y + box.height / 2] : null;
+  }
+  const points = (await zonePoints(page, state.lvl))[layer] ?? [];
+  return points[pick % Math.max(points.length, 1)] ?? null;
+}
+
+// Points of the easel where the browser finds each layer's zones, found once per level.
+const zone_points = new Map<number, Record<number, [number, number][]>>();
+
+async function zonePoints(page: Page, lvl: number): Promise<Record<number, [number, number][]>> {
+  const known = zone_points.get(lvl);
+  if (known) return known;
+  const found = await page.evaluate(() => {
+    const easel = document.getElementById("easel")?.getBoundingClientRect();
+    const hits: Record<number, [number, number][]> = {};
+    if (!easel) return hits;
+    for (let y = easel.top + 4; y < easel.bottom; y += 8) {
+      for (let x = easel.left + 4; x < easel.right; x += 8) {
+        const layer = Number((document.elementFromPoint(x, y) as HTMLElement | null)?.dataset.to);
+        if (Number.isInteger(layer)) hits[layer] = [...(hits[layer] ?? []), [x, y]];
+      }
+    }
+    return hits;
+  });
+  zone_points.set(lvl, found);
+  return found;
+}
+
+// One random event: a tap on a control or anywhere, an aimed tap, the back key, or a wait.
+async function randomEvent(page: Page, next: (below: number) => number): Promise<void> {
+  const roll = next(100);
+  const { width, height } = page.viewportSize() ?? { width: 1280, height: 720 };
+  if (roll < 30) {
+    const at = (await aimedTap(page, next(1000))) ?? (await reachableControl(page, next(1000)));
+    if (at) await page.mouse.click(at[0], at[1]);
+  } else if (roll < 60) {
+    const at = await reachableControl(page, next(1000));
+    if (at) await page.mouse.click(at[0], at[1]);
+  } else if (roll < 75) {
+    await page.mouse.click(next(width), next(height));
+  } else if (roll < 82) {
+    await page.keyboard.press("Escape");
+  } else {
+    await page.waitForTimeout([50, 150, 300, 350, 600][next(5)] ?? 0);
+  }
+}
+
+// The topmost thing open on the page, by the stylesheet's stacking.
+const openNow = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const open = (id: string) => !document.getElementById(id)?.classList.contains("hidden");
+    return (
+      ["rate_us", "moreGames", "lvlEnd", "game", "confirm_buy_lvl", "menu", "splash"].find(
+        (id) => open(id) && (id !== "lvlEnd" || open("game")) && (id !== "confirm_buy_lvl" || open("menu")),
+      ) ?? "none"
+    );
+  });
+
+async function startUp(page: Page): Promise<void> {
+  await page.locator("#splash_img:not(.hidden)").waitFor();
+  await page.mouse.click(640, 360);
+  await page.locator("#menu:not(.hidden)").waitFor();
+}
+
+// What the menu shows after start-up, read against what is stored.
+async function checkShown(page: Page, before: Record<string, string>): Promise<void> {
+  expect(await page.locator("#menu_points .points_value").textContent()).toBe(before.points ?? "0");
+  for (const slot of [1, 2, 3]) {
+    const status = before[`lvl_${slot}`] ?? (slot === 1 ? "o" : "closed");
+    const item = page.locator(`#slot${slot} .menu_item`);
+    expect(await item.getAttribute("data-kind"), `level ${slot}`).toBe(
+      status === "closed" ? "closed" : "playable",
+    );
+    expect(await item.locator(".thumb").getAttribute("src")).toBe(
+      `img/menu/${slot}${status === "c" ? "_1" : ""}.png`,
+    );
+  }
+  expect(await page.locator("#sound.off").count()).toBe(before.is_sound === "0" ? 1 : 0);
+}
+
+// The saved picture of level 1 shows layer by layer as its save says.
+async function checkSave(page: Page, save: string): Promise<void> {
+  const painted = JSON.parse(save) as Record<string, number | string>;
+  await page.locator("#slot1 .thumb").click();
+  await page.locator("#game:not(.hidden)").waitFor();
+  for (let layer = 1; layer <= 5; layer++) {
+    const paint = painted[layer];
+    const img = page.locator(`#layers img:nth-child(${layer})`);
+    expect(await img.getAttribute("src")).toBe(
+      paint === undefined ? null : `img/game/levels/1/${layer}_${Number(paint)}.png`,
+    );
+  }
+  await page.locator("#back").click();
+  await page.locator("#menu:not(.hidden)").waitFor();
+}
+
+describe("reliability in the browser", () => {
+  it("50 reloads at random moments of random play keep everything stored, and each start-up is normal", async () => {
+    const seed = Number(process.env.SEED ?? Date.now() % 1_000_000);
+    const next = generator(seed);
+    const opened = new Set<string>();
+    const { context, page } = await newPage(harness, { width: 1280, height: 720 });
+    await page.addInitScript(watchPage);
+    await page.goto(harness.url);
+    // Points enough to buy, so purchases happen too.
+    await page.evaluate(() => localStorage.setItem("points", "40"));
+    for (let round = 0; round < 50; round++) {
+      await page.reload({ waitUntil: "commit" });
+      const before = JSON.parse(
+        (await page.evaluate(() => sessionStorage.getItem("stored_at_pagehide"))) ?? "{}",
+      ) as Record<string, string>;
+      await startUp(page);
+      const where = `seed ${seed}, after reload ${round}`;
+      expect(await stored(page), where).toEqual({ ...before, lang: "en" });
+      await checkShown(page, before);
+      if (before.lvl_1_d) await checkSave(page, before.lvl_1_d);
+      const events = next(14);
+      for (let i = 0; i < events; i++) await randomEvent(page, next);
+      // Every fourth round a picture is finished first, so reloads also come at and after its end.
+      if (round % 4 === 3) {
+        const item =
+          (await openNow(page)) === "menu" ? await page.locator("#slot1 .thumb").boundingBox() : null;
+        if (item) await page.mouse.click(item.x + item.width / 2, item.y + item.height / 2);
+        for (let i = 0; i < 14 && (await openNow(page)) === "game"; i++) {
+          const at = await aimedTap(page, next(1000));
+          if (at) await page.mouse.click(at[0], at[1]);
+        }
+        for (let i = next(3); i > 0; i--) await randomEvent(page, next);
+      }
+      opened.add(await openNow(page));
+    }
+    // The reloads came on every screen and over the overlays, not only on the menu.
+    expect([...opened].sort(), `seed ${seed}`).toEqual(expect.arrayContaining(["game", "lvlEnd", "menu"]));
+    expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+    await context.close();
+  });
+
+  it("the page's policy allows what the game does and nothing is blocked while playing", async () => {
+    const { context, page } = await newPage(harness, { width: 1920, height: 1080, touch: true });
+    await page.addInitScript(watchPage);
+    const failed: string[] = [];
+    page.on("requestfailed", (request) => failed.push(request.url()));
+    page.on("console", (message) => {
+      if (message.type() === "error") failed.push(message.text());
+    });
+    await page.goto(harness.url);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+    expect(policy).toBeTruthy();
+    await page.locator("#splash_img:not(.hidden)").waitFor();
+    await page.touchscreen.tap(960, 540);
+    await page.locator("#menu:not(.hidden)").waitFor();
+    const next = generator(7);
+    for (let i = 0; i < 120; i++) await randomEvent(page, next);
+    // The font, the stylesheet sizes and the pictures all arrived.
+    expect(
+      await page.evaluate(async () => (await document.fonts.load('20px "Easel"')).map((face) => face.status)),
+    ).toEqual(["loaded"]);
+    expect(await page.evaluate(() => document.adoptedStyleSheets.length)).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() =>
+        [...document.images]
+          .filter((img) => img.complete && img.src && img.naturalWidth === 0)
+          .map((img) => img.src),
+      ),
+    ).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+    expect(failed).toEqual([]);
+    await context.close();
+  });
+});
