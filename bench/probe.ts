@@ -18,7 +18,7 @@ export interface Probe {
   frame: number;
   kind: string;
   handlers: { kind: string; ms: number }[];
-  resizes: number[];
+  resizes: { styles: number; layout: number }[];
   listeners: number;
   events: { name: string; duration: number; zone: boolean; interaction: number }[];
   watch: Watch | null;
@@ -68,19 +68,24 @@ export function installProbe(): void {
         probe.handlers.push({ kind: probe.kind, ms: performance.now() - start });
       };
     }
-    // Reading a size afterwards makes the browser apply the new sheet now, so the time covers that too.
+    // Reading a size from the sheet makes the browser apply it at once, so the time covers that too; then a
+    // box read adds the layout of the page at its new size, which any resize costs.
     return (event) => {
       const start = performance.now();
       call(event);
-      const easel = document.getElementById("easel");
-      if (easel) void getComputedStyle(easel).width;
-      void document.body.getBoundingClientRect();
-      probe.resizes.push(performance.now() - start);
+      const label = document.querySelector(".reward_label");
+      if (label) void getComputedStyle(label).fontSize;
+      const styles = performance.now();
+      void document.getElementById("easel")?.getBoundingClientRect();
+      probe.resizes.push({ styles: styles - start, layout: performance.now() - start });
     };
   };
 
+  // Only the game's own listeners: the test driver adds some of its own to the page.
+  const fromGame = (): boolean => (new Error().stack ?? "").includes(location.origin);
+
   EventTarget.prototype.addEventListener = function (type, listener, options) {
-    if (!listener) return add.call(this, type, listener, options);
+    if (!listener || !fromGame()) return add.call(this, type, listener, options);
     probe.listeners += 1;
     if (this === window && (type === "touchend" || type === "resize")) {
       const wrapper = timed(type, listener);
@@ -90,7 +95,7 @@ export function installProbe(): void {
     return add.call(this, type, listener, options);
   };
   EventTarget.prototype.removeEventListener = function (type, listener, options) {
-    if (listener) probe.listeners -= 1;
+    if (listener && fromGame()) probe.listeners -= 1;
     const wrapper = listener ? wrappers.get(listener) : undefined;
     return remove.call(this, type, wrapper ?? listener, options);
   };

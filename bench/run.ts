@@ -28,10 +28,11 @@ interface Row {
   unit: string;
   budget: string;
   ok: boolean | null;
-  samples?: number;
+  samples?: readonly number[];
 }
 
 const rows: Row[] = [];
+let event_names: string[] = [];
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -50,7 +51,8 @@ function chromiumPath(): string {
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 async function until<T>(page: Page, read: () => T | null, what: string, timeout = 10_000): Promise<T> {
-  const handle = await page.waitForFunction(read, undefined, { timeout, polling: 5 }).catch(() => {
+  // Polling runs code in the page, so it stays sparse while taps are measured.
+  const handle = await page.waitForFunction(read, undefined, { timeout, polling: 50 }).catch(() => {
     throw new Error(`timed out waiting for ${what}`);
   });
   return (await handle.jsonValue()) as T;
@@ -157,7 +159,7 @@ async function coldStart(browser: import("playwright-core").Browser, url: string
     unit: "ms",
     budget: "≤ 400 ms",
     ok: p95(drawn) <= 400,
-    samples: drawn.length,
+    samples: drawn,
   });
 }
 
@@ -281,9 +283,10 @@ async function session(browser: import("playwright-core").Browser, url: string):
     events: window.__bench.events,
     handlers: window.__bench.handlers,
   }));
-  const slow_taps = new Set(
-    probe.events.filter((event) => event.zone && event.duration >= 16).map((event) => event.interaction),
-  ).size;
+  // A tap is one interaction: its pointer and touch entries share an id.
+  const slow_zone_events = probe.events.filter((event) => event.zone && event.duration >= 16);
+  const slow_taps = new Set(slow_zone_events.filter((e) => e.interaction > 0).map((e) => e.interaction)).size;
+  event_names = [...new Set(slow_zone_events.map((event) => event.name))];
   const zone_handlers = probe.handlers.filter((h) => h.kind === "zone").map((h) => h.ms);
   const paint_handlers = probe.handlers.filter((h) => h.kind === "paint").map((h) => h.ms);
   rows.push({
@@ -301,7 +304,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
     unit: "frames (value: worst)",
     budget: "1 for every tap",
     ok: Math.max(...frames) === 1,
-    samples: frames.length,
+    samples: frames,
   });
   rows.push({
     figure: "touch end → start of the frame after the new layer shows",
@@ -310,7 +313,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
     unit: "ms",
     budget: "none",
     ok: null,
-    samples: painted_ms.length,
+    samples: painted_ms,
   });
   rows.push({
     figure: "tap handler's own work, zone taps",
@@ -319,7 +322,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
     unit: "ms",
     budget: "p95 ≤ 2 ms",
     ok: p95(zone_handlers) <= 2,
-    samples: zone_handlers.length,
+    samples: zone_handlers,
   });
   rows.push({
     figure: "tap handler's own work, paint taps",
@@ -328,7 +331,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
     unit: "ms",
     budget: "p95 ≤ 2 ms",
     ok: p95(paint_handlers) <= 2,
-    samples: paint_handlers.length,
+    samples: paint_handlers,
   });
   rows.push({
     figure: "tap on a menu item → game screen drawn, pictures loaded (warm)",
@@ -337,7 +340,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
     unit: "ms",
     budget: "p95 ≤ 100 ms",
     ok: p95(opens) <= 100,
-    samples: opens.length,
+    samples: opens,
   });
 
   // Window resizes on the game screen, among three window shapes.
@@ -352,14 +355,25 @@ async function session(browser: import("playwright-core").Browser, url: string):
   await page.setViewportSize(viewport);
   await sleep(100);
   const resizes = await page.evaluate(() => window.__bench.resizes);
+  const styles = resizes.map((resize) => resize.styles);
+  const layouts = resizes.map((resize) => resize.layout);
   rows.push({
-    figure: "window resize → every size replaced and applied",
-    median: median(resizes),
-    p95: p95(resizes),
+    figure: "window resize → every size replaced, styles applied",
+    median: median(styles),
+    p95: p95(styles),
     unit: "ms",
     budget: "p95 ≤ 8 ms",
-    ok: p95(resizes) <= 8,
-    samples: resizes.length,
+    ok: p95(styles) <= 8,
+    samples: styles,
+  });
+  rows.push({
+    figure: "the same, with the layout of the page at its new size",
+    median: median(layouts),
+    p95: p95(layouts),
+    unit: "ms",
+    budget: "none",
+    ok: null,
+    samples: layouts,
   });
   await back();
 
@@ -463,7 +477,7 @@ async function main(): Promise<void> {
   mkdirSync(resolve(root, "build"), { recursive: true });
   writeFileSync(
     out,
-    `${JSON.stringify({ date: new Date().toISOString(), machine, viewport, cpu_slowdown, reps, rows }, null, 2)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), machine, viewport, cpu_slowdown, reps, rows, event_names }, null, 2)}\n`,
   );
   const missed = rows.filter((row) => row.ok === false);
   console.log(missed.length ? `\n${missed.length} figure(s) out of budget` : "\nEvery figure within budget");

@@ -4,6 +4,7 @@ import { level } from "../data/catalogue";
 import { g, type PaintId, type PlayState } from "../functions_core/state";
 import { store } from "../functions_core/store";
 import {
+  decodeAhead,
   ininEaselUi,
   ininLayers,
   initShelves,
@@ -63,11 +64,14 @@ export function initLvl(lvl: number): void {
   ininEaselUi(level(lvl).ui);
   ininLayers(lvl, game.layers);
   initShelves(level(lvl).paints, game.paint);
+  decodeAhead(lvl, game.paint, layer_numbers);
 }
 
 export function changePaint(paint: PaintId): void {
-  playState().paint = paint;
+  const game = playState();
+  game.paint = paint;
   moveShelfHighlight(paint);
+  decodeAhead(game.lvl, paint, layer_numbers);
 }
 
 export function paintLayer(layer: number): void {
