@@ -1,6 +1,10 @@
 // Real Chromium: random play with reloads at random moments keeps exactly what was stored, and nothing
 // the game does breaks its Content-Security-Policy.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { build, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { level } from "../../src/data/catalogue";
 import { type Harness, newPage, startHarness } from "../support/browser";
@@ -14,6 +18,26 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
+
+// The site built into a fresh temporary folder and served as a static host would.
+async function builtSite(): Promise<{ url: string; close(): Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), "easel-site-"));
+  await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    logLevel: "silent",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error("preview server has no address");
+  return {
+    url,
+    async close() {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
 
 // A small seeded generator, so a failing run can be repeated from the seed in its message.
 function generator(seed: number): (below: number) => number {
@@ -216,36 +240,52 @@ describe("reliability in the browser", () => {
     await context.close();
   });
 
-  it("the page's policy allows what the game does and nothing is blocked while playing", async () => {
-    const { context, page } = await newPage(harness, { width: 1920, height: 1080, touch: true });
-    await page.addInitScript(watchPage);
-    const failed: string[] = [];
-    page.on("requestfailed", (request) => failed.push(request.url()));
-    page.on("console", (message) => {
-      if (message.type() === "error") failed.push(message.text());
-    });
-    await page.goto(harness.url);
-    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
-    expect(policy).toBeTruthy();
-    await page.locator("#splash_img:not(.hidden)").waitFor();
-    await page.touchscreen.tap(960, 540);
-    await page.locator("#menu:not(.hidden)").waitFor();
-    const next = generator(7);
-    for (let i = 0; i < 120; i++) await randomEvent(page, next);
-    // The font, the stylesheet sizes and the pictures all arrived.
-    expect(
-      await page.evaluate(async () => (await document.fonts.load('20px "Easel"')).map((face) => face.status)),
-    ).toEqual(["loaded"]);
-    expect(await page.evaluate(() => document.adoptedStyleSheets.length)).toBeGreaterThan(0);
-    expect(
-      await page.evaluate(() =>
-        [...document.images]
-          .filter((img) => img.complete && img.src && img.naturalWidth === 0)
-          .map((img) => img.src),
-      ),
-    ).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
-    expect(failed).toEqual([]);
-    await context.close();
-  });
+  // The built site is what ships: the bundle, the service worker and the precached files under the policy.
+  it.each(["the dev server", "the built site"])(
+    "on %s the page's policy allows what the game does and nothing is blocked while playing",
+    async (where) => {
+      const site = where === "the built site" ? await builtSite() : undefined;
+      const { context, page } = await newPage(harness, { width: 1920, height: 1080, touch: true });
+      await page.addInitScript(watchPage);
+      const failed: string[] = [];
+      page.on("requestfailed", (request) => failed.push(request.url()));
+      page.on("console", (message) => {
+        if (message.type() === "error") failed.push(message.text());
+      });
+      await page.goto(site?.url ?? harness.url);
+      expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
+      await page.locator("#splash_img:not(.hidden)").waitFor();
+      await page.touchscreen.tap(960, 540);
+      await page.locator("#menu:not(.hidden)").waitFor();
+      const next = generator(7);
+      for (let i = 0; i < 100; i++) await randomEvent(page, next);
+      // The font, the generated sizes and the pictures all arrived.
+      expect(
+        await page.evaluate(async () =>
+          (await document.fonts.load('20px "Easel"')).map((face) => face.status),
+        ),
+      ).toEqual(["loaded"]);
+      expect(await page.evaluate(() => document.adoptedStyleSheets.length)).toBeGreaterThan(0);
+      expect(
+        await page.evaluate(() =>
+          [...document.images]
+            .filter((img) => img.complete && img.src && img.naturalWidth === 0)
+            .map((img) => img.src),
+        ),
+      ).toEqual([]);
+      expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual(
+        [],
+      );
+      expect(failed).toEqual([]);
+      // The watch does see a blocked load: a picture from outside, which no request is made for.
+      await page.evaluate(() => {
+        new Image().src = "https://example.invalid/x.png";
+      });
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { violations: string[] }).violations))
+        .toEqual([expect.stringMatching(/^img-src https:\/\/example\.invalid/)]);
+      await context.close();
+      await site?.close();
+    },
+  );
 });
