@@ -1,0 +1,119 @@
+// The built site after one visit: installed by its service worker, then played to the end with no network.
+import { execFileSync } from "node:child_process";
+import { existsSync, readdirSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+import { type Browser, chromium } from "playwright-core";
+import { type PreviewServer, preview } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const out_dir = resolve("build/offline-site");
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+}
+
+function siteFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(out_dir, join(entry.parentPath, entry.name)).split("\\").join("/"));
+}
+
+let server: PreviewServer;
+let browser: Browser;
+let url: string;
+
+beforeAll(async () => {
+  // The production build as `npm run build` makes it: the test runner's own NODE_ENV would make a dev build.
+  execFileSync(
+    process.execPath,
+    [
+      resolve("node_modules/vite/bin/vite.js"),
+      "build",
+      "--outDir",
+      out_dir,
+      "--emptyOutDir",
+      "--logLevel",
+      "warn",
+    ],
+    { env: { ...process.env, NODE_ENV: "production" }, stdio: "inherit" },
+  );
+  server = await preview({
+    logLevel: "silent",
+    build: { outDir: out_dir },
+    preview: { host: "127.0.0.1", port: 0 },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("preview server has no port");
+  url = `http://127.0.0.1:${address.port}/`;
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--no-first-run"],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe("offline app", () => {
+  it("caches every file of the site on the first visit and plays a picture to the end offline", async () => {
+    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on("pageerror", (error) => errors.push(error));
+
+    await page.goto(url);
+    await page.locator("#splash_img:not(.hidden)").waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
+    await page.mouse.click(960, 540);
+    await page.locator("#menu:not(.hidden)").waitFor();
+    // The worker takes the page only once it is active, that is after its whole precache is filled.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    const cached = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys())
+          paths.push(new URL(request.url).pathname);
+      }
+      return paths;
+    });
+    const expected = siteFiles(out_dir).filter((path) => path !== "sw.js");
+    expect(expected).toEqual(
+      expect.arrayContaining(["index.html", "mp3/Summer_Smile.mp3", "icons/icon-512.png"]),
+    );
+    expect(cached.map((path) => path.slice(1)).sort()).toEqual(expected.sort());
+
+    await context.setOffline(true);
+    await page.evaluate(() => localStorage.setItem("lvl_1_d", '{"1":10,"2":15,"3":16,"4":7}'));
+    await page.reload();
+    await page.locator("#splash_img:not(.hidden)").waitFor();
+    await page.mouse.click(960, 540);
+    await page.locator("#menu:not(.hidden)").waitFor();
+    const thumb = await page.locator("#slot1 .thumb").boundingBox();
+    if (!thumb) throw new Error("no level 1 in the menu");
+    await page.mouse.click(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.locator("#game:not(.hidden)").waitFor();
+    const pot = await page.locator("#shelves .s5 .paint").boundingBox();
+    const easel = await page.locator("#easel").boundingBox();
+    if (!pot || !easel) throw new Error("no shelf or easel");
+    await page.mouse.click(pot.x + pot.width / 2, pot.y + pot.height / 2);
+    await page.mouse.click(easel.x + easel.width * 0.1, easel.y + easel.height * 0.1);
+    await page.locator("#lvlEnd:not(.hidden)").waitFor();
+    expect(await page.locator("#reward_text").textContent()).toBe("+5");
+
+    // Every picture on screen came from the offline copy.
+    const broken = await page.evaluate(() =>
+      [...document.querySelectorAll("img")]
+        .filter((img) => img.getClientRects().length > 0 && !(img.complete && img.naturalWidth > 0))
+        .map((img) => img.getAttribute("src")),
+    );
+    expect(broken).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
