@@ -42,6 +42,8 @@ export type PlayEvent =
 export interface PlayRun {
   readonly mode: Mode;
   readonly stored: Record<string, string>;
+  // The storage takes no writes from the very start, as a full quota.
+  readonly full: boolean;
   readonly events: readonly PlayEvent[];
 }
 
@@ -147,12 +149,44 @@ const storedArb: fc.Arbitrary<Record<string, string>> = fc
     return stored;
   });
 
-export function playRunArb(mode: Mode, length = 200): fc.Arbitrary<PlayRun> {
-  return fc.record({
-    mode: fc.constant(mode),
-    stored: storedArb,
-    events: fc.array(eventArb(mode), { minLength: length, maxLength: length }),
-  });
+// Exactly `length` events when generated, yet shrunk as a list of any shorter length, so a failing run
+// shrinks to the few events that matter.
+class EventList extends fc.Arbitrary<PlayEvent[]> {
+  private readonly fixed: fc.Arbitrary<PlayEvent[]>;
+  private readonly free: fc.Arbitrary<PlayEvent[]>;
+
+  constructor(event: fc.Arbitrary<PlayEvent>, length: number) {
+    super();
+    this.fixed = fc.array(event, { minLength: length, maxLength: length });
+    this.free = fc.array(event, { maxLength: length });
+  }
+
+  generate(random: fc.Random, biasFactor: number | undefined): fc.Value<PlayEvent[]> {
+    return new fc.Value(this.fixed.generate(random, biasFactor).value, undefined);
+  }
+
+  canShrinkWithoutContext(value: unknown): value is PlayEvent[] {
+    return this.free.canShrinkWithoutContext(value);
+  }
+
+  shrink(value: PlayEvent[], context: unknown): ReturnType<fc.Arbitrary<PlayEvent[]>["shrink"]> {
+    return this.free.shrink(value, context);
+  }
+}
+
+// Shrinking replays the game for every candidate; a bound keeps a failure's report within a test's time.
+const max_shrinks = 400;
+
+export function playRunArb(mode: Mode, full = false, length = 200): fc.Arbitrary<PlayRun> {
+  return fc.limitShrink(
+    fc.record({
+      mode: fc.constant(mode),
+      stored: storedArb,
+      full: fc.constant(full),
+      events: new EventList(eventArb(mode), length),
+    }),
+    max_shrinks,
+  );
 }
 
 // A backing store that can start refusing writes, as a full quota does.
@@ -212,16 +246,23 @@ export function topLayer(): HTMLElement | null {
 
 // Elements a finger can reach in the top layer; disabled reward buttons and shelf boards let taps through.
 export function tappable(controlsOnly: boolean): HTMLElement[] {
-  const found: HTMLElement[] = [];
-  const visit = (element: HTMLElement): void => {
-    const list = element.classList;
-    if (list.contains("hidden") || list.contains("taken") || list.contains("shelf_board")) return;
-    if (list.contains("reward_btn") && list.contains("disabled")) return;
-    if (!controlsOnly || element.dataset.control !== undefined) found.push(element);
-    for (const child of element.children) visit(child as HTMLElement);
-  };
   const root = topLayer();
-  if (root) visit(root);
+  if (!root) return [];
+  // In document order a parent comes before its children, so one pass finds what hides what.
+  const blocked = new Set<Element>();
+  const found: HTMLElement[] = [];
+  for (const element of [root, ...root.querySelectorAll<HTMLElement>("*")]) {
+    const names = ` ${element.getAttribute("class") ?? ""} `;
+    if (
+      (element.parentElement && blocked.has(element.parentElement)) ||
+      / (hidden|taken|shelf_board) /.test(names) ||
+      (names.includes(" reward_btn ") && names.includes(" disabled "))
+    ) {
+      blocked.add(element);
+    } else if (!controlsOnly || element.hasAttribute("data-control")) {
+      found.push(element);
+    }
+  }
   return found;
 }
 
@@ -410,10 +451,12 @@ function unload(): void {
   hideMoreGames();
   hideRateUs();
   vi.clearAllTimers();
+  document.body.replaceChildren();
 }
 
 export function play(run: PlayRun): PlayResult {
   const storage = flakyStorage(run.stored);
+  storage.failing = run.full;
   // The game's diagnostic lines ("ERROR" for a refused ad) are expected here.
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   const untrack = trackListeners();
@@ -422,6 +465,7 @@ export function play(run: PlayRun): PlayResult {
   window.addEventListener("error", onError);
   let bridge = launch(run.mode, storage);
   const checker = new Checker(storage);
+  checker.storageFailed = run.full;
   const tops = new Map<string, number>();
   let relaunches = 0;
   try {
@@ -521,11 +565,12 @@ export function play(run: PlayRun): PlayResult {
 export async function checkRandomPlay(
   mode: Mode,
   numRuns: number,
+  full = false,
 ): Promise<{ tops: string[]; relaunches: number }> {
   const tops = new Set<string>();
   let relaunches = 0;
   await fc.assert(
-    fc.asyncProperty(playRunArb(mode), async (run) => {
+    fc.asyncProperty(playRunArb(mode, full), async (run) => {
       const result = play(run);
       for (const top of result.tops.keys()) tops.add(top);
       relaunches += result.relaunches;
