@@ -71,19 +71,17 @@ const pictureOfLevel = (lvl: number, layer: number, paint: PaintId): HTMLImageEl
 const decoded = new WeakSet<HTMLImageElement>();
 
 // Decodes the pictures one paint would give each layer, so the tap that applies it shows them at once. It
-// starts after the frame that answers the tap, which stays as quick as the tap itself.
+// starts after the tap's own work, which stays short; the decoding itself is off the main thread.
 export function decodeAhead(lvl: number, paint: PaintId, layers: readonly number[]): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (layer_pictures.lvl !== lvl) return;
-      for (const layer of layers) {
-        const img = pictureOfLevel(lvl, layer, paint);
-        if (decoded.has(img) || typeof img.decode !== "function") continue;
-        decoded.add(img);
-        img.decode().catch(() => decoded.delete(img));
-      }
-    }, 0),
-  );
+  setTimeout(() => {
+    if (layer_pictures.lvl !== lvl) return;
+    for (const layer of layers) {
+      const img = pictureOfLevel(lvl, layer, paint);
+      if (decoded.has(img) || typeof img.decode !== "function") continue;
+      decoded.add(img);
+      img.decode().catch(() => decoded.delete(img));
+    }
+  }, 0);
 }
 
 function blankLayer(): HTMLImageElement {
