@@ -82,15 +82,16 @@ describe("play-through", () => {
     await shown(page, "lvlEnd");
     expect(await text(page, "#reward_text")).toBe("+5");
     await page.screenshot({ path: `${screenshot_dir}/touch-level-end.png` });
+
+    // The rate-us prompt comes over the level end 300 ms after the first completion; back closes it first.
+    await page.locator("#rate_us.shown").waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator("#rate_us").waitFor({ state: "hidden" });
+    await shown(page, "lvlEnd");
     await tapOn(page, tap, "#to_menu");
     await shown(page, "menu");
     expect(await src(page, "#slot1 .thumb")).toBe("img/menu/1_1.png");
     expect(await stored(page)).toMatchObject({ points: "5", lvl_1: "c" });
-
-    // The rate-us prompt comes 300 ms after the first level end; back closes it.
-    await shown(page, "rate_us");
-    await page.keyboard.press("Escape");
-    await page.locator("#rate_us").waitFor({ state: "hidden" });
 
     await tapOn(page, tap, "#slot1 .thumb");
     await shown(page, "game");
