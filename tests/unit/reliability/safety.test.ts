@@ -20,7 +20,7 @@ describe("Content-Security-Policy", () => {
   const directives = new Map(
     (metas[0]?.[1] ?? "")
       .split(";")
-      .map((part) => part.trim().split(/\s+/))
+      .map((directive) => directive.trim().split(/\s+/))
       .filter((words) => words[0])
       .map(([name, ...sources]) => [name as string, sources]),
   );
