@@ -73,6 +73,12 @@ const decoded = new WeakSet<HTMLImageElement>();
 // Decodes the pictures one paint would give each layer, so the tap that applies it shows them at once. It
 // starts after the tap's own work, which stays short; the decoding itself is off the main thread.
 export function decodeAhead(lvl: number, paint: PaintId, layers: readonly number[]): void {
+  const waiting = (layer: number): boolean => {
+    const img = layer_pictures.by_src.get(layerImage(lvl, layer, paint));
+    return !img || !decoded.has(img);
+  };
+  // A paint chosen before in this level has its pictures decoded already: nothing to start.
+  if (!layers.some(waiting)) return;
   setTimeout(() => {
     if (layer_pictures.lvl !== lvl) return;
     for (const layer of layers) {
