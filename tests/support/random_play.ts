@@ -1,6 +1,5 @@
 // Random play in happy-dom: events a child and a device can throw at the game, and the checks that
 // must hold after every one of them.
-import "./iterator_helpers";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import * as fc from "fast-check";
