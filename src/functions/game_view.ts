@@ -98,34 +98,35 @@ function blankLayer(): HTMLImageElement {
   return img;
 }
 
+// The layer elements on show, in layer order, so a tap finds its slot without asking the page.
+let layer_slots: Element[] = [];
+
 export function ininLayers(lvl: number, layers: Record<number, PaintId | undefined>): void {
   if (layer_pictures.lvl !== lvl) {
     layer_pictures.lvl = lvl;
     layer_pictures.by_src.clear();
   }
-  const images = Object.keys(layers)
+  layer_slots = Object.keys(layers)
     .map(Number)
     .sort((a, b) => a - b)
     .map((layer) => {
       const paint = layers[layer];
       return paint === undefined ? blankLayer() : pictureOfLevel(lvl, layer, paint);
     });
-  byId("layers").replaceChildren(...images);
+  byId("layers").replaceChildren(...layer_slots);
 }
 
 export function showLayer(layer: number, src: string): void {
-  const shown = byId("layers").children[layer - 1];
+  const shown = layer_slots[layer - 1];
   if (!shown) return;
   const img = layerPicture(src);
-  if (shown !== img) shown.replaceWith(img);
-}
-
-function shelfPaints(): HTMLElement[] {
-  return [...byId("shelves").querySelectorAll<HTMLElement>(".paint")];
+  if (shown === img) return;
+  shown.replaceWith(img);
+  layer_slots[layer - 1] = img;
 }
 
 // Each pot has a twin element holding its other look, loaded while the level opens: choosing a paint swaps
-// two elements, where setting a picture would load it again inside the tap.
+// the two, where setting a picture would load it again inside the tap.
 const twins = new WeakMap<HTMLElement, HTMLElement>();
 
 function twinOf(pot: HTMLElement): HTMLElement {
@@ -138,34 +139,40 @@ function twinOf(pot: HTMLElement): HTMLElement {
   return twin;
 }
 
-const potLook = (id: string, on: boolean): string => (on ? paintImageSelected(id) : paintImage(id));
-
 function showLook(pot: HTMLElement, id: string, on: boolean): void {
   pot.dataset.paint = id;
   pot.classList.toggle("selected", on);
-  const src = potLook(id, on);
+  const src = on ? paintImageSelected(id) : paintImage(id);
   if (pot.getAttribute("src") !== src) setImage(pot, src);
 }
 
+// The shelves as drawn: the pot on show, its twin in the other look, the paint, and whether it is chosen.
+interface Shelf {
+  shown: HTMLElement;
+  other: HTMLElement;
+  readonly paint: number;
+  on: boolean;
+}
+
+let shelves: Shelf[] = [];
+
 export function moveShelfHighlight(selected: PaintId): void {
-  for (const pot of shelfPaints()) {
-    const id = pot.dataset.paint ?? "";
-    const on = Number(id) === Number(selected);
-    if (pot.getAttribute("src") === potLook(id, on)) {
-      pot.classList.toggle("selected", on);
-      continue;
-    }
-    const twin = twinOf(pot);
-    showLook(twin, id, on);
-    pot.replaceWith(twin);
+  for (const shelf of shelves) {
+    const on = shelf.paint === Number(selected);
+    if (on === shelf.on) continue;
+    shelf.shown.replaceWith(shelf.other);
+    [shelf.shown, shelf.other] = [shelf.other, shelf.shown];
+    shelf.on = on;
   }
 }
 
 export function initShelves(paints: readonly number[], selected: PaintId): void {
-  shelfPaints().forEach((pot, i) => {
+  shelves = [...byId("shelves").querySelectorAll<HTMLElement>(".paint")].map((pot, i) => {
     const id = String(paints[i]);
     const on = Number(id) === Number(selected);
+    const other = twinOf(pot);
     showLook(pot, id, on);
-    showLook(twinOf(pot), id, !on);
+    showLook(other, id, !on);
+    return { shown: pot, other, paint: Number(id), on };
   });
 }
