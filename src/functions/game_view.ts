@@ -3,6 +3,7 @@ import { layerImage, paintImage, paintImageSelected } from "../data/assets";
 import type { Level } from "../data/catalogue";
 import { zonesInOrder } from "../data/catalogue";
 import type { PaintId } from "../functions_core/state";
+import { platform } from "../platform";
 
 const byId = (id: string): HTMLElement => {
   const element = document.getElementById(id);
@@ -79,7 +80,7 @@ export function decodeAhead(lvl: number, paint: PaintId, layers: readonly number
   };
   // A paint chosen before in this level has its pictures decoded already: nothing to start.
   if (!layers.some(waiting)) return;
-  setTimeout(() => {
+  platform.timers.setTimeout(() => {
     if (layer_pictures.lvl !== lvl) return;
     for (const layer of layers) {
       const img = pictureOfLevel(lvl, layer, paint);
