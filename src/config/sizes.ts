@@ -95,13 +95,18 @@ export function sizeCss(): string {
 }
 
 let sheet: CSSStyleSheet | undefined;
+let written = "";
 
-// One constructed stylesheet, replaced whole, so every size changes at once.
+// One constructed stylesheet, replaced whole, so every size changes at once; a window of another shape but the
+// same scale keeps the sheet it has.
 export function setStyle(x: number): void {
   g.x = x;
   if (!sheet) {
     sheet = new CSSStyleSheet();
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   }
-  sheet.replaceSync(sizeCss());
+  const css = sizeCss();
+  if (css === written) return;
+  sheet.replaceSync(css);
+  written = css;
 }
