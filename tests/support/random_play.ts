@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import * as fc from "fast-check";
-import { vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { level, levelNumbers } from "../../src/data/catalogue";
 import { hideMoreGames } from "../../src/functions/more_games";
 import { pacing } from "../../src/functions/pacing";
@@ -578,4 +578,22 @@ export async function checkRandomPlay(
     { numRuns },
   );
   return { tops: [...tops].sort(), relaunches };
+}
+
+const every_top = ["confirm_buy_lvl", "game", "lvlEnd", "menu", "moreGames", "rate_us", "splash"];
+
+// One file per mode, so the modes run side by side in separate workers.
+export function randomPlaySuite(title: string, mode: Mode, options: { full?: boolean } = {}): void {
+  describe(`random play, ${title}`, () => {
+    it("keeps the stack, the balance, the statuses and the save right after every event", async () => {
+      const reached = await checkRandomPlay(mode, Number(process.env.RUNS ?? 200), options.full);
+      // An iPhone has no more-games table, so that overlay never opens there.
+      expect(reached.tops).toEqual(
+        mode === "ios" ? every_top.filter((top) => top !== "moreGames") : every_top,
+      );
+      // A device quits through the back button and the child starts it again; a browser never quits.
+      if (mode === "preview") expect(reached.relaunches).toBe(0);
+      else expect(reached.relaunches).toBeGreaterThan(0);
+    }, 120_000);
+  });
 }

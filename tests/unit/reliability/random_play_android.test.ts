@@ -1,19 +1,4 @@
 // Random play on an Android device: taps, back presses, timers, lifecycle, phone calls, ad and media reports.
-import { describe, expect, it } from "vitest";
-import { checkRandomPlay } from "../../support/random_play";
+import { randomPlaySuite } from "../../support/random_play";
 
-describe("random play, android", () => {
-  it("keeps the stack, the balance, the statuses and the save right after every event", async () => {
-    const reached = await checkRandomPlay("android", Number(process.env.RUNS ?? 200));
-    expect(reached.tops).toEqual([
-      "confirm_buy_lvl",
-      "game",
-      "lvlEnd",
-      "menu",
-      "moreGames",
-      "rate_us",
-      "splash",
-    ]);
-    expect(reached.relaunches).toBeGreaterThan(0);
-  }, 120_000);
-});
+randomPlaySuite("android", "android");
