@@ -1,13 +1,10 @@
-// The benchmark: builds the site, serves it, and measures it in the system's Chromium at 1920×1080 with
-// touch input and the CPU slowed 4×. Prints one table of figures against their budgets and writes the same
-// as JSON. A figure out of budget makes the exit status 1; nothing here is a test.
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "vite";
+import { chromiumPath } from "../tools/chromium";
 import { installProbe, type Watch, type WatchResult } from "./probe";
 import { serveDir } from "./server";
 import { median, p95 } from "./stats";
@@ -33,20 +30,6 @@ interface Row {
 
 const rows: Row[] = [];
 let event_names: string[] = [];
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
-}
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 

@@ -1,28 +1,12 @@
-// Real Chromium against the dev server: the system's browser, found on PATH or in CHROMIUM_PATH.
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
+import { chromiumPath } from "../../tools/chromium";
 
 export const window_sizes = [
   { width: 1920, height: 1080 },
   { width: 2340, height: 1080 },
   { width: 1280, height: 800 },
 ] as const;
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
-}
 
 export interface Harness {
   readonly url: string;
