@@ -88,10 +88,13 @@ export function sizeCss(): string {
   return [
     ...rules(size_table, false),
     ...rules(more_games_size_table, true),
-    ...outlines.map(([selector, shadow]) => `${selector}{text-shadow:${shadow}}`),
     // Centred on 90 % of the width, but never past the right edge, so the reward is always read whole.
     `#reward_group{left:min(90%, calc(100% - ${dx(reward_group_half_width)}px))}`,
   ].join("\n");
+}
+
+export function outlineCss(): string {
+  return outlines.map(([selector, shadow]) => `${selector}{text-shadow:${shadow}}`).join("\n");
 }
 
 let sheet: CSSStyleSheet | undefined;
@@ -102,8 +105,11 @@ let written = "";
 export function setStyle(x: number): void {
   g.x = x;
   if (!sheet) {
+    // The outlines do not change with the scale, so they get a sheet of their own that is never replaced.
+    const fixed = new CSSStyleSheet();
+    fixed.replaceSync(outlineCss());
     sheet = new CSSStyleSheet();
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, fixed, sheet];
   }
   const css = sizeCss();
   if (css === written) return;
