@@ -103,24 +103,27 @@ export function GameResume(): void {
   const player = media.arr[media.music_current];
   if (!player) return;
   const pausesAtResume = media.pauses;
+  // A pause or a stop since this resume wins: its answer then starts nothing.
+  const stale = (): boolean => media.pauses !== pausesAtResume || media.music_interval === undefined;
   player.play();
-  const restart = (): void => {
-    if (media.pauses !== pausesAtResume || media.music_interval === undefined) return;
-    playMusic();
-  };
-  player.getCurrentPosition((position) => {
-    if (media.pauses !== pausesAtResume || media.music_interval === undefined) return;
-    const duration = player.getDuration();
-    if (position > -1 && duration > -1) {
-      cancel(media.music_interval);
-      media.music_interval = {
-        id: platform.timers.setTimeout(playMusic, (duration - position) * 1000),
-        repeating: false,
-      };
-    } else {
-      playMusic();
-    }
-  }, restart);
+  player.getCurrentPosition(
+    (position) => {
+      if (stale()) return;
+      const duration = player.getDuration();
+      if (position > -1 && duration > -1) {
+        cancel(media.music_interval);
+        media.music_interval = {
+          id: platform.timers.setTimeout(playMusic, (duration - position) * 1000),
+          repeating: false,
+        };
+      } else {
+        playMusic();
+      }
+    },
+    () => {
+      if (!stale()) playMusic();
+    },
+  );
 }
 
 export function onPhoneCallState(state: string): void {
