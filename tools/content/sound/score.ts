@@ -1,6 +1,7 @@
 // "Summer Smile": a little song in F major, A A B A, a bridge, a last A and a tag.
 // The game restarts it every 112 s, so its 52 bars are timed to fill exactly that.
-import { type Hit, type Instrument, random } from "./synth.ts";
+import { seeded } from "../seeded.ts";
+import type { Hit, Instrument } from "./synth.ts";
 
 export const SECONDS = 112;
 export const BARS = 52;
@@ -166,7 +167,7 @@ const STRUM: readonly [number, number][] = [
 class Writer {
   readonly hits: Hit[] = [];
   private seed = 1;
-  private readonly jitter = random(20260622);
+  private readonly jitter = seeded(20260622);
 
   add(
     instrument: Instrument,

@@ -2,6 +2,7 @@
 // panned into a stereo mix with a send to a plain reverb. Everything is computed
 // from the hits alone (seeded noise, table oscillators), so a render is repeatable
 // to the byte.
+import { seeded } from "../seeded.ts";
 
 export const SAMPLE_RATE = 44100;
 
@@ -40,18 +41,6 @@ export function sine(cycles: number): number {
   const i = p | 0;
   const a = SINE[i] as number;
   return a + ((SINE[i + 1] as number) - a) * (p - i);
-}
-
-/** mulberry32: a tiny seeded generator giving floats in [0, 1). */
-export function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export const midiHz = (midi: number): number => 440 * 2 ** ((midi - 69) / 12);
@@ -143,7 +132,7 @@ const FLUTE: readonly Partial[] = [
 // A soft flute: near-sine with a slow attack, late vibrato and a breath of filtered noise.
 function flute(f: number, length: number, velocity: number, seed: number): Float32Array {
   const out = additive(f, FLUTE, length + 0.16, 0.07, length, 0.16, 0.004);
-  const next = random(seed);
+  const next = seeded(seed);
   let low = 0;
   const n = out.length;
   const tail = ms(0.02);
@@ -233,7 +222,7 @@ function noiseBurst(
 ): Float32Array {
   const n = ms(seconds);
   const out = new Float32Array(n);
-  const next = random(seed);
+  const next = seeded(seed);
   const hp = Math.exp((-2 * Math.PI * highHz) / SAMPLE_RATE);
   const lp = 1 - Math.exp((-2 * Math.PI * lowHz) / SAMPLE_RATE);
   let prev = 0;

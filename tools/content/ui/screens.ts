@@ -1,4 +1,5 @@
 // The large pictures: the background, the splash title, the buy box and the rate-us prompt.
+import { seeded } from "../seeded.ts";
 import type { Picture } from "./render.ts";
 import {
   CHEER,
@@ -14,18 +15,6 @@ import {
   vgrad,
 } from "./style.ts";
 import { lineGlyphs, linePath } from "./text.ts";
-
-// Small fixed-seed generator, so the scattered pattern is the same on every build.
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PASTELS = ["#f9c5c0", "#fbd9a0", "#c9e7b8", "#b9dcf3", "#dccbf0", "#f7c6df"];
 
