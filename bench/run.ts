@@ -5,9 +5,13 @@ import { gzipSync } from "node:zlib";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { chromiumPath } from "../tools/chromium";
+import { resizeCounts } from "./counts";
+import { memoryFigures } from "./memory";
+import { profiles } from "./play";
 import { installProbe, type Watch, type WatchResult } from "./probe";
 import { serveDir } from "./server";
 import { median, p95 } from "./stats";
+import { tapFigures } from "./taps";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = resolve(root, "dist");
@@ -303,8 +307,8 @@ async function session(browser: import("playwright-core").Browser, url: string):
     median: median(zone_handlers),
     p95: p95(zone_handlers),
     unit: "ms",
-    budget: "p95 ≤ 2 ms",
-    ok: p95(zone_handlers) <= 2,
+    budget: "none (counted per tap below)",
+    ok: null,
     samples: zone_handlers,
   });
   rows.push({
@@ -312,8 +316,8 @@ async function session(browser: import("playwright-core").Browser, url: string):
     median: median(paint_handlers),
     p95: p95(paint_handlers),
     unit: "ms",
-    budget: "p95 ≤ 2 ms",
-    ok: p95(paint_handlers) <= 2,
+    budget: "none",
+    ok: null,
     samples: paint_handlers,
   });
   rows.push({
@@ -345,8 +349,8 @@ async function session(browser: import("playwright-core").Browser, url: string):
     median: median(styles),
     p95: p95(styles),
     unit: "ms",
-    budget: "p95 ≤ 8 ms",
-    ok: p95(styles) <= 8,
+    budget: "none (counted per resize below)",
+    ok: null,
     samples: styles,
   });
   rows.push({
@@ -435,6 +439,7 @@ async function main(): Promise<void> {
   await build({ root, logLevel: "warn" });
   sizes();
   const server = await serveDir(dist);
+  const floor = await serveDir(resolve(root, "bench/floor"));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -449,9 +454,19 @@ async function main(): Promise<void> {
     await coldStart(browser, server.url);
     await firstVisit(browser, server);
     await session(browser, server.url);
+    rows.push(...(await resizeCounts(browser, server.url, floor.url, profiles.full_hd)));
+    for (const profile of [profiles.full_hd, profiles.full_hd_4x, profiles.low_end]) {
+      for (const pressure of [false, true]) {
+        rows.push(...(await tapFigures(browser, server.url, floor.url, profile, pressure)));
+      }
+    }
+    for (const profile of [profiles.full_hd, profiles.low_end]) {
+      rows.push(...(await memoryFigures(browser, server.url, floor.url, profile)));
+    }
   } finally {
     await browser.close();
     await server.close();
+    await floor.close();
   }
   console.log(table());
   console.log(
