@@ -2,8 +2,9 @@
 import { level } from "../data/catalogue";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
 import { g } from "../functions_core/state";
-import { getLvlStatus, openLvl } from "./level_status";
-import { drawMenuItem, drawPageIndicators, hideConfirm, markCurrentPage, showConfirm } from "./menu_view";
+import { openLvl } from "./level_progress";
+import { initMenu } from "./menu_items";
+import { drawPageIndicators, hideConfirm, markCurrentPage, showConfirm } from "./menu_view";
 import { initLvl } from "./play";
 import { changePoints, redAlertPoints } from "./points";
 import { goToGame } from "./screens";
@@ -22,24 +23,6 @@ export function getNextPage(): number {
   return p.current + 1 > p.page_max ? p.page_min : p.current + 1;
 }
 
-// Level n sits in slot k of page p when n = p · page_pre + k.
-function slotOf(n: number): number | undefined {
-  const p = pagination();
-  const k = n - p.current * p.page_pre;
-  return k >= 1 && k <= p.page_pre ? k : undefined;
-}
-
-export function getMenuLvlHtml(n: number): void {
-  const slot = slotOf(n);
-  if (slot === undefined) return;
-  drawMenuItem(slot, n, getLvlStatus(n), level(n).price);
-}
-
-export function initMenu(): void {
-  const p = pagination();
-  for (let k = 1; k <= p.page_pre; k++) getMenuLvlHtml(p.current * p.page_pre + k);
-}
-
 export function initPagination(): void {
   const p = pagination();
   const pages: number[] = [];
@@ -51,11 +34,6 @@ export function changeMenu(current_page: number): void {
   pagination().current = current_page;
   initMenu();
   markCurrentPage(current_page);
-}
-
-// Only an item of the page shown is redrawn; others are drawn from storage when their page shows.
-export function updateMenuItem(n: number): void {
-  getMenuLvlHtml(n);
 }
 
 export function showConfirmToBuyLvl(n: number): void {

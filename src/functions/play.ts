@@ -14,6 +14,7 @@ import {
   showLayer,
 } from "./game_view";
 import { completeLevel } from "./level_end";
+import { removeGameSave } from "./level_save";
 
 const layer_numbers = [1, 2, 3, 4, 5] as const;
 
@@ -106,10 +107,6 @@ export function checkGame(): boolean {
   if (!check()) return false;
   completeLevel();
   return true;
-}
-
-export function removeGameSave(): void {
-  store.removeLvlSave(playState().lvl);
 }
 
 export function refreshGame(): void {
