@@ -60,6 +60,12 @@ export function rewardButton(element: HTMLElement): void {
   if (!showRewardVideo()) platform.ads?.rewarded.load();
 }
 
+export function resetAd(): void {
+  ad.rewardvideo.current = undefined;
+  ad.customRewardsFunctions.rewardvideo = {};
+  ads_ready = false;
+}
+
 export function setCustomAdRewardFunctions(): void {
   ad.customRewardsFunctions.rewardvideo = { increase_score };
 }

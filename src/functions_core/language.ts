@@ -6,6 +6,10 @@ import { store } from "./store";
 
 export const lang: { current: string | undefined } = { current: undefined };
 
+export function resetLang(): void {
+  lang.current = undefined;
+}
+
 export function initLang(game_lang: string): void {
   lang.current = game_lang;
   store.setLang(game_lang);

@@ -17,6 +17,11 @@ export interface SplashScreens {
 
 let screens: SplashScreens | undefined;
 
+export function resetSplash(): void {
+  splash.is_run = false;
+  screens = undefined;
+}
+
 export function runGame(): void {
   splash.is_run = true;
   screens?.showMenu();

@@ -13,6 +13,7 @@ import { popBreadcrumb } from "../functions_core/breadcrumbs";
 import { leaveSplash, splash } from "../functions_core/startup";
 import { g } from "../functions_core/state";
 import { clickEventType } from "../functions_core/taps";
+import { listen } from "../platform";
 
 export type ControlHandler = (element: HTMLElement) => void;
 
@@ -84,5 +85,5 @@ function onTap(event: Event): void {
 }
 
 export function bindControls(): void {
-  document.addEventListener(clickEventType, onTap);
+  listen(document, clickEventType, onTap);
 }
