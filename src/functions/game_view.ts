@@ -1,7 +1,7 @@
 // The game screen's easel, shelves and reference picture; the only writer of their elements.
 import { layerImage, paintImage, paintImageSelected } from "../data/assets";
 import type { Level } from "../data/catalogue";
-import { zonesInOrder } from "../data/catalogue";
+import { zonesOf } from "../data/zone";
 import type { PaintId } from "../functions_core/state";
 import { platform } from "../platform";
 
@@ -25,7 +25,7 @@ let built_zones = new WeakMap<Level["ui"], HTMLElement[]>();
 export function ininEaselUi(ui: Level["ui"]): void {
   let zones = built_zones.get(ui);
   if (!zones) {
-    zones = zonesInOrder(ui).map((zone) => {
+    zones = zonesOf(ui).map((zone) => {
       const element = document.createElement("div");
       element.className = "zone";
       element.dataset.control = "zone";
