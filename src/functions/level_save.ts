@@ -1,8 +1,9 @@
 // Forgetting the save of the level in play, on completion and on replay.
+
+import { progressStore } from "../functions_core/progress_store";
 import { g } from "../functions_core/state";
-import { store } from "../functions_core/store";
 
 export function removeGameSave(): void {
   if (!g.game) throw new Error("no level in play");
-  store.removeLvlSave(g.game.lvl);
+  progressStore.removeLvlSave(g.game.lvl);
 }

@@ -1,8 +1,8 @@
 // Colouring one picture: the layer map, the selected paint, the level save and the completion check.
 import { layerImage, levelImage, levelImageOff } from "../data/assets";
 import { level } from "../data/catalogue";
+import { progressStore } from "../functions_core/progress_store";
 import { g, type PaintId, type PlayState } from "../functions_core/state";
-import { store } from "../functions_core/store";
 import {
   decodeAhead,
   ininEaselUi,
@@ -53,7 +53,7 @@ function readSave(lvl: number, text: string | null): Record<number, PaintId> {
 export function initLvlData(lvl: number): void {
   const layers: Record<number, PaintId | undefined> = {};
   for (const layer of layer_numbers) layers[layer] = undefined;
-  Object.assign(layers, readSave(lvl, store.lvlSave(lvl)));
+  Object.assign(layers, readSave(lvl, progressStore.lvlSave(lvl)));
   g.game = { lvl, layers, paint: level(lvl).paints[0] };
 }
 
@@ -90,7 +90,7 @@ export function saveLvlData(): void {
     const paint = game.layers[layer];
     if (paint !== undefined) members.push(`"${layer}":${JSON.stringify(paint)}`);
   }
-  store.setLvlSave(game.lvl, `{${members.join(",")}}`);
+  progressStore.setLvlSave(game.lvl, `{${members.join(",")}}`);
 }
 
 export function check(): boolean {

@@ -2,7 +2,7 @@
 import { rate_us_link } from "../config/links";
 import { analyticLog } from "../functions_core/analytics";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
-import { store } from "../functions_core/store";
+import { progressStore } from "../functions_core/progress_store";
 import { platform } from "../platform";
 import { createFader } from "./overlay_fade";
 
@@ -13,13 +13,13 @@ const prompt = createFader("rate_us");
 export const isRateUsOpen = (): boolean => prompt.isOpen();
 
 export function showRateUs(): boolean {
-  if (store.isRated()) return false;
-  const last = store.lastRateOffer();
+  if (progressStore.isRated()) return false;
+  const last = progressStore.lastRateOffer();
   const now = platform.now();
   if (last !== null && now < last + rate_offer_interval_ms) return false;
   prompt.fadeIn();
   pushBreadcrumb("hideRateUs");
-  store.setLastRateOffer(now);
+  progressStore.setLastRateOffer(now);
   return true;
 }
 
@@ -28,8 +28,8 @@ export function hideRateUs(): void {
 }
 
 export function rateArea(): void {
-  store.setRated();
-  store.removeLastRateOffer();
+  progressStore.setRated();
+  progressStore.removeLastRateOffer();
   const link = rate_us_link[platform.os];
   if (platform.is_device && link) platform.store.open(link);
   hideRateUs();

@@ -5,8 +5,8 @@ import { resolve } from "node:path";
 import * as fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { level, levelNumbers } from "../../src/data/catalogue";
+import { progressStore } from "../../src/functions_core/progress_store";
 import { g } from "../../src/functions_core/state";
-import { store } from "../../src/functions_core/store";
 import { clickEventType } from "../../src/functions_core/taps";
 import { resetState } from "../../src/main/reset_state";
 import type { AdReport } from "../../src/platform";
@@ -314,7 +314,7 @@ function openItems(): Item[] {
 const status_rank = { closed: 0, o: 1, c: 2 } as const;
 
 function statusOf(n: number): keyof typeof status_rank {
-  return store.lvlStatus(n) ?? (n <= 1 ? "o" : "closed");
+  return progressStore.lvlStatus(n) ?? (n <= 1 ? "o" : "closed");
 }
 
 // Everything the checks remember between events.
@@ -348,7 +348,7 @@ class Checker {
     same(where, "breadcrumbs", g.breadcrumbs, this.expectedStack());
 
     same(where, "balance is a whole number >= 0", Number.isSafeInteger(g.points) && g.points >= 0, true);
-    same(where, "balance read back", g.points, store.points() ?? 0);
+    same(where, "balance read back", g.points, progressStore.points() ?? 0);
     if (!this.storageFailed) {
       const stored = this.storage.map.get("points");
       same(where, "balance stored", g.points, stored === undefined ? 0 : Number(stored));
@@ -372,7 +372,7 @@ class Checker {
         if (game.layers[layer] !== undefined) painted[layer] = game.layers[layer];
       const paints = level(game.lvl).paints;
       const complete = paints.every((paint, i) => Number(game.layers[i + 1]) === paint);
-      const save = store.lvlSave(game.lvl);
+      const save = progressStore.lvlSave(game.lvl);
       const expected = Object.keys(painted).length === 0 || complete ? null : JSON.stringify(painted);
       same(
         where,

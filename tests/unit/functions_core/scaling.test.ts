@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { sizeCss } from "../../src/config/sizes";
-import { dx, fittedWidth, setTextStroke } from "../../src/functions_core/scaling";
-import { g } from "../../src/functions_core/state";
-import { setUpPlatform } from "../support/app";
+import { sizeCss } from "../../../src/config/sizes";
+import { dx, fittedWidth, setTextStroke } from "../../../src/functions_core/scaling";
+import { g } from "../../../src/functions_core/state";
+import { setUpPlatform } from "../../support/app";
 
 beforeEach(() => setUpPlatform());
 
