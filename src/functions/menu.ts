@@ -1,7 +1,7 @@
 // The paged level menu: three levels a page, wrap-around arrows, and buying closed levels.
 import { level } from "../data/catalogue";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
-import { g } from "../functions_core/state";
+import { type GameState, g } from "../functions_core/state";
 import { openLvl } from "./level_progress";
 import { initMenu } from "./menu_items";
 import { drawPageIndicators, hideConfirm, markCurrentPage, showConfirm } from "./menu_view";
@@ -13,15 +13,14 @@ export type ItemKind = "closed" | "playable";
 
 const pagination = () => g.menu.pagination;
 
-export function getPrevPage(): number {
-  const p = pagination();
-  return p.current - 1 < p.page_min ? p.page_max : p.current - 1;
-}
+type Pagination = GameState["menu"]["pagination"];
 
-export function getNextPage(): number {
-  const p = pagination();
-  return p.current + 1 > p.page_max ? p.page_min : p.current + 1;
-}
+// The arrows wrap around: before the first page comes the last, after the last the first.
+export const prevPage = (p: Pagination): number => (p.current - 1 < p.page_min ? p.page_max : p.current - 1);
+export const nextPage = (p: Pagination): number => (p.current + 1 > p.page_max ? p.page_min : p.current + 1);
+
+export const getPrevPage = (): number => prevPage(pagination());
+export const getNextPage = (): number => nextPage(pagination());
 
 export function initPagination(): void {
   const p = pagination();

@@ -6,15 +6,14 @@ import { drawMenuItem } from "./menu_view";
 
 const pagination = () => g.menu.pagination;
 
-// Level n sits in slot k of page p when n = p · page_pre + k.
-function slotOf(n: number): number | undefined {
-  const p = pagination();
+// Level n sits in slot k of page p when n = p · page_pre + k; a level of another page has no slot.
+export function slotOf(n: number, p: { current: number; page_pre: number }): number | undefined {
   const k = n - p.current * p.page_pre;
   return k >= 1 && k <= p.page_pre ? k : undefined;
 }
 
 export function getMenuLvlHtml(n: number): void {
-  const slot = slotOf(n);
+  const slot = slotOf(n, pagination());
   if (slot === undefined) return;
   drawMenuItem(slot, n, getLvlStatus(n), level(n).price);
 }

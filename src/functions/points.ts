@@ -15,9 +15,15 @@ export function initPoints(): void {
   updatePointsInHtml();
 }
 
+// The balance after a change, or undefined when the change would take it below zero.
+export function pointsAfter(balance: number, value: number): number | undefined {
+  return balance + value > -1 ? balance + value : undefined;
+}
+
 export function changePoints(value: number): boolean {
-  if (g.points + value > -1) {
-    g.points += value;
+  const next = pointsAfter(g.points, value);
+  if (next !== undefined) {
+    g.points = next;
     progressStore.setPoints(g.points);
     updatePointsInHtml();
     return true;

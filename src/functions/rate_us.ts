@@ -12,11 +12,14 @@ const prompt = createFader("rate_us");
 
 export const isRateUsOpen = (): boolean => prompt.isOpen();
 
+// Never once rated; otherwise when never offered, or a full day after the last offer.
+export function rateOfferDue(is_rated: boolean, last: number | null, now: number): boolean {
+  return !is_rated && (last === null || now >= last + rate_offer_interval_ms);
+}
+
 export function showRateUs(): boolean {
-  if (progressStore.isRated()) return false;
-  const last = progressStore.lastRateOffer();
   const now = platform.now();
-  if (last !== null && now < last + rate_offer_interval_ms) return false;
+  if (!rateOfferDue(progressStore.isRated(), progressStore.lastRateOffer(), now)) return false;
   prompt.fadeIn();
   pushBreadcrumb("hideRateUs");
   progressStore.setLastRateOffer(now);
