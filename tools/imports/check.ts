@@ -17,13 +17,13 @@ const floors: Readonly<Record<string, number>> = {
 export type Graph = ReadonlyMap<string, readonly string[]>;
 
 const import_pattern =
-  /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+  /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)|(?:^|\n)\s*import\s*["']([^"']+)["']/g;
 
 // Relative imports only: packages stand outside the house.
 export function importsOf(source: string): string[] {
   const found: string[] = [];
   for (const match of source.matchAll(import_pattern)) {
-    const target = match[1] ?? match[2];
+    const target = match[1] ?? match[2] ?? match[3];
     if (target?.startsWith(".")) found.push(target);
   }
   return found;

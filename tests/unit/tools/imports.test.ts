@@ -11,6 +11,7 @@ describe("the import check", () => {
     ['export { setTextStroke } from "../config/pixels";', ["../config/pixels"]],
     ['import {\n  a,\n  b,\n} from "./menu_view";', ["./menu_view"]],
     ['const m = await import("./late");', ["./late"]],
+    ['import "../functions/menu";', ["../functions/menu"]],
     ['import { defineConfig } from "vite";', []],
   ])("reads the relative imports of %j", (source, expected) => {
     expect(importsOf(source)).toEqual(expected);
