@@ -10,8 +10,8 @@ export interface SimApi {
   // Every bridge call of this launch, in order, and the analytics ones alone.
   readonly calls: string[];
   readonly log: string[];
-  // The rows of the panel's call log, as shown.
-  rows(): string[];
+  // The rows of the panel's call log: a line, or a group of lines, and how often it came in a row.
+  rows(): { lines: string[]; count: number }[];
   fill(mode: Fill): void;
   loadMs(ms: number): void;
   watch(): void;
@@ -299,7 +299,7 @@ const presetContext: PresetContext = {
 window.sim = {
   calls,
   log,
-  rows: () => rows.rows.map(rowText),
+  rows: () => rows.rows.map(({ lines, count }) => ({ lines: [...lines], count })),
   fill(mode) {
     fill = mode;
     fillSelect.value = mode;
