@@ -66,7 +66,8 @@ interface Entry {
   readonly onEnd: () => void;
 }
 
-const isRefusal = (error: unknown): boolean => error instanceof Error && error.name === "NotAllowedError";
+const isRefusal = (error: unknown): boolean =>
+  typeof error === "object" && error !== null && (error as { name?: unknown }).name === "NotAllowedError";
 
 // Where a refused player would be on a phone, where it played all along since the game asked.
 function positionOf(entry: Entry, now: number): number {
@@ -156,7 +157,8 @@ export function createSimAudio(deps: AudioDeps): SimAudio {
           return "released";
         });
         entry.audio = null;
-        entries.splice(entries.indexOf(entry), 1);
+        const at = entries.indexOf(entry);
+        if (at >= 0) entries.splice(at, 1);
         changed();
       },
       setVolume(volume) {
@@ -199,7 +201,8 @@ export function createSimAudio(deps: AudioDeps): SimAudio {
       })),
     blocked: () => entries.some((entry) => entry.state === "blocked"),
     unlock() {
-      for (const entry of entries) {
+      // A copy: a sound that ends here is released by the game, which takes it out of the list.
+      for (const entry of [...entries]) {
         const { audio } = entry;
         if (entry.state !== "blocked" || !audio) continue;
         const position = positionOf(entry, deps.now());

@@ -26,9 +26,28 @@ interface Sim {
   close(): Promise<void>;
 }
 
-// The simulator with a fresh launch over the given storage; the splash is tapped away.
-async function openSim(stored: Record<string, string> = {}): Promise<Sim> {
+// The simulator with a fresh launch over the given storage; the splash is tapped away. `lockSound` makes the
+// simulator page refuse every play until a click on it, as a browser's autoplay policy does.
+async function openSim(stored: Record<string, string> = {}, lockSound = false): Promise<Sim> {
   const { context, page } = await newPage(harness, { width: 1920, height: 1080 });
+  if (lockSound) {
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      let clicked = false;
+      addEventListener(
+        "click",
+        () => {
+          clicked = true;
+        },
+        { capture: true },
+      );
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (clicked) return play.call(this);
+        return Promise.reject(new DOMException("play() needs a user gesture", "NotAllowedError"));
+      };
+    });
+  }
   const failed: string[] = [];
   page.on("response", (response) => {
     if (response.status() >= 400) failed.push(response.url());
@@ -232,6 +251,26 @@ describe("device simulator panel", () => {
     expect(
       await sim.page.locator("#calls_log li", { hasText: "▶ phone call RINGING" }).textContent(),
     ).toMatch(/^\d+\.\d{3}▶ phone call RINGING$/);
+    await sim.close();
+  });
+
+  it("shows a play the browser refused, and one click starts the music where the game expects it", async () => {
+    const sim = await openSim({}, true);
+    await sim.page.locator("#sound_blocked").waitFor();
+    expect((await music(sim))?.state).toBe("blocked");
+    await sim.page.waitForTimeout(1000);
+    await sim.page.locator("#unlock_sound").click();
+    const unlocked = await music(sim);
+    expect(unlocked?.state).toBe("playing");
+    // The game armed its loop timer at its play: the track goes on as if it had played since then.
+    expect(unlocked?.position).toBeGreaterThanOrEqual(1);
+    expect(await sim.page.locator("#sound_blocked").isHidden()).toBe(true);
+    expect(await calls(sim)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^media#\d+ play refused by the browser/),
+        expect.stringMatching(/^media#\d+ sound unlocked, plays from \d+\.\d\d s$/),
+      ]),
+    );
     await sim.close();
   });
 
