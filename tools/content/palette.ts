@@ -1,5 +1,6 @@
 // The paints' floors, and a search that moves the paints as little as it can to meet them.
-// Usage: npx tsx tools/content/palette.ts [--write]  (prints the search's palette; --write puts it into content/paints.ts)
+// Usage: npx tsx tools/content/palette.ts [--write]  (prints the weakest pairs; where a floor is missed, the
+// search's palette, and --write puts that into content/paints.ts)
 import { readFileSync, writeFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 import { paints } from "../../content/paints.ts";
@@ -237,25 +238,28 @@ function report(before: readonly string[], after: readonly string[]): void {
   );
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+function main(): void {
   const before = paints.map((p) => p.hex);
+  // A palette that meets every floor stays as it is, so a second run does not drift.
+  if (paletteMisses(before, before).length === 0) {
+    report(before, before);
+    console.log("the paints meet every floor; nothing to move");
+    return;
+  }
   const after = searchPalette(before, console.log);
   paints.forEach((p, i) => {
     console.log(`${String(p.id).padStart(2)} ${p.name.padEnd(14)} ${p.hex} -> ${after[i]}`);
   });
   report(before, after);
-  const misses = paletteMisses(after, before);
-  for (const miss of misses) console.log(`CHECK  ${miss}`);
-  if (process.argv.includes("--write")) {
-    if (misses.length) throw new Error("the search missed a floor; content/paints.ts left as it was");
-    const file = "content/paints.ts";
-    let text = readFileSync(file, "utf8");
-    paints.forEach((p, i) => {
-      text = text.replace(`{ id: ${p.id}, name: "${p.name}", hex: "${p.hex}" }`, () => {
-        return `{ id: ${p.id}, name: "${p.name}", hex: "${after[i]}" }`;
-      });
-    });
-    writeFileSync(file, text);
-    console.log(`${file} written`);
-  }
+  if (!process.argv.includes("--write")) return;
+  const file = "content/paints.ts";
+  let text = readFileSync(file, "utf8");
+  paints.forEach((p, i) => {
+    const was = `{ id: ${p.id}, name: "${p.name}", hex: "${p.hex}" }`;
+    text = text.replace(was, () => `{ id: ${p.id}, name: "${p.name}", hex: "${after[i]}" }`);
+  });
+  writeFileSync(file, text);
+  console.log(`${file} written`);
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) main();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { paintHex } from "../../../content/paints.ts";
+import { paintHex, paints } from "../../../content/paints.ts";
 import {
   chromaHue,
   deltaE,
@@ -12,7 +12,7 @@ import {
   simulatePixels,
   VISIONS,
 } from "../../../tools/content/colour_vision.ts";
-import { FLOOR, levelPairs, weakestPairs } from "../../../tools/content/palette.ts";
+import { FLOOR, levelPairs, paletteMisses, weakestPairs } from "../../../tools/content/palette.ts";
 
 describe("colour vision simulation", () => {
   it.each(VISIONS)("leaves greys as they are in %s", (vision) => {
@@ -59,6 +59,26 @@ describe("paints of one level", () => {
       .filter((p) => p.deltaE < FLOOR)
       .map((p) => `level ${p.level}: ${p.a}/${p.b} ${p.deltaE.toFixed(1)}`);
     expect(close).toEqual([]);
+  });
+});
+
+describe("the palette search's check", () => {
+  const now = paints.map((p) => p.hex);
+  const replaced = (id: number, hex: string) => now.map((h, i) => (i === id - 1 ? hex : h));
+
+  it("finds nothing in the palette as it stands", () => {
+    expect(paletteMisses(now, now)).toEqual([]);
+  });
+
+  it.each([
+    ["brown back at a red-blind child's red", replaced(5, "#8B5A2B"), "protanopia: level 2 paints 5/1"],
+    ["red turned towards pink", replaced(1, "#F0306A"), "paint 1: hue turned"],
+  ])("finds %s", (_, hexes, start) => {
+    const misses = paletteMisses(hexes, now);
+    expect(
+      misses.some((m) => m.startsWith(start)),
+      misses.join("; "),
+    ).toBe(true);
   });
 });
 
