@@ -1,8 +1,8 @@
 // Driving the game as a child does, for the bench's tap and memory figures: every level open from the start,
 // touches sent through the browser's own input, and points on the easel found from the catalogue's zones.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { level, zonesInOrder } from "../src/data/catalogue";
-import { easel_height, easel_width, hitZone } from "../src/functions/hit_rule";
+import { level } from "../src/data/catalogue";
+import { easel_height, easel_width, hitZone, zonesOf } from "../src/data/zone";
 import type { Region } from "./screencast";
 
 export interface Profile {
@@ -117,7 +117,7 @@ export interface Easel {
 }
 
 function layerPoints(lvl: number, region: Region): [number, number][] {
-  const zones = zonesInOrder(level(lvl).ui);
+  const zones = zonesOf(level(lvl).ui);
   const layerAt = (x: number, y: number) => zones[hitZone(zones, x, y)]?.layer;
   const points: [number, number][] = [];
   for (let layer = 1; layer <= 5; layer++) {
