@@ -7,7 +7,7 @@ import { build } from "vite";
 import { chromiumPath } from "../tools/chromium";
 import { resizeCounts } from "./counts";
 import { memoryFigures } from "./memory";
-import { profiles } from "./play";
+import { easel, profiles } from "./play";
 import { installProbe, type Watch, type WatchResult } from "./probe";
 import { serveDir } from "./server";
 import { median, p95 } from "./stats";
@@ -52,29 +52,6 @@ async function centre(page: Page, selector: string): Promise<[number, number]> {
 }
 
 const shown = (page: Page, id: string) => page.locator(`#${id}:not(.hidden)`).waitFor();
-
-// A point well inside a zone of each layer, where the browser's hit testing finds that layer.
-async function layerPoints(page: Page): Promise<[number, number][]> {
-  return page.evaluate(() => {
-    const easel = document.getElementById("easel")?.getBoundingClientRect();
-    if (!easel) throw new Error("no easel");
-    const points: [number, number][] = [];
-    for (let layer = 1; layer <= 5; layer++) {
-      const hits: [number, number][] = [];
-      for (let y = easel.top + 4; y < easel.bottom; y += 8) {
-        for (let x = easel.left + 4; x < easel.right; x += 8) {
-          const at = (dx: number, dy: number) =>
-            (document.elementFromPoint(x + dx, y + dy) as HTMLElement | null)?.dataset.to === String(layer);
-          if (at(0, 0) && at(-6, 0) && at(6, 0) && at(0, -6) && at(0, 6)) hits.push([x, y]);
-        }
-      }
-      const point = hits[Math.floor(hits.length / 2)];
-      if (!point) throw new Error(`no point of layer ${layer}`);
-      points.push(point);
-    }
-    return points;
-  });
-}
 
 async function newContext(browser: import("playwright-core").Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport, hasTouch: true, isMobile: false });
@@ -229,13 +206,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
   // Zone taps: a paint, a child's pause, then a zone whose layer changes with that tap.
   await page.touchscreen.tap(...slot);
   await shown(page, "game");
-  const points = await layerPoints(page);
-  const shelves: [number, number][] = [];
-  const paints: string[] = [];
-  for (let s = 1; s <= 5; s++) {
-    shelves.push(await centre(page, `#shelves .s${s} .paint`));
-    paints.push((await page.locator(`#shelves .s${s} .paint`).getAttribute("data-paint")) ?? "");
-  }
+  const { points, shelves, paints } = await easel(page, 1);
   const held: (number | undefined)[] = [];
   await page.evaluate(() => {
     window.__bench.events = [];
@@ -258,7 +229,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
     const result = await tapAndWatch(
       page,
       "zone",
-      { kind: "layer", selector: `#layers img:nth-child(${layer})`, src },
+      { kind: "layer", selector: `#layers > :nth-child(${layer})`, src },
       point,
     );
     held[layer] = shelf;

@@ -1,9 +1,22 @@
 // The game screen's easel, shelves and reference picture; the only writer of their elements.
+import { toPixels } from "../config/pixels";
 import { layerImage, paintImage, paintImageSelected } from "../data/assets";
 import type { Level } from "../data/catalogue";
-import { zonesOf } from "../data/zone";
-import type { PaintId } from "../functions_core/state";
+import { easel_width, zonesOf } from "../data/zone";
+import { g, type PaintId } from "../functions_core/state";
 import { platform } from "../platform";
+import {
+  baseCrop,
+  bitmapsSupported,
+  clearCanvas,
+  keepOnly,
+  layerCrop,
+  placeCanvas,
+  releaseAll,
+  resetEaselBitmaps,
+  setScreenScale,
+  showIn,
+} from "./easel_bitmaps";
 
 const byId = (id: string): HTMLElement => {
   const element = document.getElementById(id);
@@ -16,7 +29,60 @@ function setImage(img: HTMLElement, src: string): void {
 }
 
 export const setAim = (src: string): void => setImage(byId("aim"), src);
-export const setCanvas = (src: string): void => setImage(byId("canvas"), src);
+
+// Where the browser makes bitmaps, the easel is canvases: the uncoloured picture (#canvas), then layers 1 to 5.
+// Elsewhere it stays the images the page was written with.
+interface BitmapEasel {
+  readonly base: HTMLCanvasElement;
+  readonly layers: readonly HTMLCanvasElement[];
+  lvl: number | undefined;
+}
+
+let bitmap_easel: BitmapEasel | null | undefined;
+
+function bitmapEasel(): BitmapEasel | null {
+  if (bitmap_easel === undefined) {
+    bitmap_easel = null;
+    if (bitmapsSupported()) {
+      const base = document.createElement("canvas");
+      base.id = "canvas";
+      placeCanvas(base, baseCrop());
+      byId("canvas").replaceWith(base);
+      const layers = [1, 2, 3, 4, 5].map(() => {
+        const canvas = document.createElement("canvas");
+        canvas.classList.add("hidden");
+        return canvas;
+      });
+      byId("layers").replaceChildren(...layers);
+      bitmap_easel = { base, layers, lvl: undefined };
+    }
+  }
+  return bitmap_easel;
+}
+
+const easelCanvases = (easel: BitmapEasel): HTMLCanvasElement[] => [easel.base, ...easel.layers];
+
+// Another uncoloured picture means another level: everything of the one before goes first.
+export function setCanvas(src: string): void {
+  const easel = bitmapEasel();
+  if (!easel) {
+    setImage(byId("canvas"), src);
+    return;
+  }
+  if (easel.base.dataset.want !== src) {
+    releaseAll(easelCanvases(easel));
+    easel.lvl = undefined;
+  }
+  setScreenScale(toPixels(easel_width, g.x) * (window.devicePixelRatio || 1));
+  showIn(easel.base, src, baseCrop());
+}
+
+// The level closed: its pictures are not kept while the menu shows.
+export function releaseEasel(): void {
+  if (!bitmap_easel) return;
+  releaseAll(easelCanvases(bitmap_easel));
+  bitmap_easel.lvl = undefined;
+}
 
 // Zones are the same every time a level opens, so they are built once and put back.
 let built_zones = new WeakMap<Level["ui"], HTMLElement[]>();
@@ -74,6 +140,20 @@ let decoded = new WeakSet<HTMLImageElement>();
 // Decodes the pictures one paint would give each layer, so the tap that applies it shows them at once. It
 // starts after the tap's own work, which stays short; the decoding itself is off the main thread.
 export function decodeAhead(lvl: number, paint: PaintId, layers: readonly number[]): void {
+  const easel = bitmapEasel();
+  if (easel) {
+    // Only what the next tap can show: this paint on each layer that does not show it yet.
+    platform.timers.setTimeout(() => {
+      if (easel.lvl !== lvl) return;
+      const wanted = new Map<string, ReturnType<typeof layerCrop>>();
+      for (const layer of layers) {
+        const src = layerImage(lvl, layer, paint);
+        if (easel.layers[layer - 1]?.dataset.want !== src) wanted.set(src, layerCrop(lvl, layer));
+      }
+      keepOnly(wanted);
+    }, 0);
+    return;
+  }
   const waiting = (layer: number): boolean => {
     const img = layer_pictures.by_src.get(layerImage(lvl, layer, paint));
     return !img || !decoded.has(img);
@@ -103,6 +183,22 @@ function blankLayer(): HTMLImageElement {
 let layer_slots: Element[] = [];
 
 export function ininLayers(lvl: number, layers: Record<number, PaintId | undefined>): void {
+  const easel = bitmapEasel();
+  if (easel) {
+    easel.lvl = lvl;
+    easel.layers.forEach((canvas, i) => {
+      const layer = i + 1;
+      const paint = layers[layer];
+      placeCanvas(canvas, layerCrop(lvl, layer));
+      if (paint === undefined) {
+        delete canvas.dataset.want;
+        clearCanvas(canvas);
+      } else if (canvas.dataset.want !== layerImage(lvl, layer, paint)) {
+        showIn(canvas, layerImage(lvl, layer, paint), layerCrop(lvl, layer));
+      }
+    });
+    return;
+  }
   if (layer_pictures.lvl !== lvl) {
     layer_pictures.lvl = lvl;
     layer_pictures.by_src.clear();
@@ -118,6 +214,14 @@ export function ininLayers(lvl: number, layers: Record<number, PaintId | undefin
 }
 
 export function showLayer(layer: number, src: string): void {
+  const easel = bitmapEasel();
+  if (easel) {
+    const canvas = easel.layers[layer - 1];
+    if (canvas && easel.lvl !== undefined && canvas.dataset.want !== src) {
+      showIn(canvas, src, layerCrop(easel.lvl, layer));
+    }
+    return;
+  }
   const shown = layer_slots[layer - 1];
   if (!shown) return;
   const img = layerPicture(src);
@@ -180,6 +284,8 @@ export function initShelves(paints: readonly number[], selected: PaintId): void 
 
 // A fresh page: every element kept above belonged to the old one.
 export function resetGameView(): void {
+  bitmap_easel = undefined;
+  resetEaselBitmaps();
   built_zones = new WeakMap();
   layer_pictures.lvl = undefined;
   layer_pictures.by_src = new Map();

@@ -1,5 +1,6 @@
 // Which of the two main screens shows; both switch at once, without a fade.
 import { platform } from "../platform";
+import { releaseEasel } from "./game_view";
 
 const screen = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -20,6 +21,7 @@ export function goToGame(): void {
 export function goToMenu(): void {
   showMenu();
   hideGame();
+  releaseEasel();
 }
 
 export function showSplashPicture(): void {

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { build, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { level } from "../../src/data/catalogue";
-import { type Harness, newPage, startHarness } from "../support/browser";
+import { type Harness, layerPicture, newPage, startHarness } from "../support/browser";
 
 let harness: Harness;
 
@@ -88,7 +88,9 @@ async function aimedTap(page: Page, pick: number): Promise<[number, number] | nu
     const lvl = Number(
       /levels\/(\d+)\//.exec(document.getElementById("aim")?.getAttribute("src") ?? "")?.[1],
     );
-    const layers = [...document.querySelectorAll("#layers img")].map((img) => img.getAttribute("src"));
+    const layers = [...document.querySelectorAll<HTMLElement>("#layers > *")].map((layer) =>
+      layer instanceof HTMLImageElement ? layer.getAttribute("src") : (layer.dataset.src ?? null),
+    );
     const selected = document.querySelector<HTMLElement>("#shelves .paint.selected")?.dataset.paint;
     return { lvl, layers, selected: Number(selected) };
   });
@@ -190,10 +192,9 @@ async function checkSave(page: Page, save: string): Promise<void> {
   await page.locator("#game:not(.hidden)").waitFor();
   for (let layer = 1; layer <= 5; layer++) {
     const paint = painted[layer];
-    const img = page.locator(`#layers img:nth-child(${layer})`);
-    expect(await img.getAttribute("src")).toBe(
-      paint === undefined ? null : `img/game/levels/1/${layer}_${Number(paint)}.png`,
-    );
+    await expect
+      .poll(() => layerPicture(page, layer))
+      .toBe(paint === undefined ? null : `img/game/levels/1/${layer}_${Number(paint)}.png`);
   }
   await page.locator("#back").click();
   await page.locator("#menu:not(.hidden)").waitFor();

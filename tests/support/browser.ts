@@ -61,3 +61,14 @@ export async function newPage(
 }
 
 export const screenshot_dir = "build/screenshots";
+
+// The picture layer k of the easel shows: an image's file, or the file a canvas has drawn; null for none.
+export function layerPicture(page: Page, layer: number): Promise<string | null> {
+  return page
+    .locator(`#layers > :nth-child(${layer})`)
+    .evaluate((element) =>
+      element instanceof HTMLImageElement
+        ? element.getAttribute("src")
+        : ((element as HTMLElement).dataset.src ?? null),
+    );
+}

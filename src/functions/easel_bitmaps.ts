@@ -1,0 +1,161 @@
+// The easel's pictures as bitmaps the game owns, shown in canvases: decoded off the main thread only for what
+// the next tap can show, cut to the box a layer draws in, no larger than the screen's pixels, and closed when
+// their level closes. The browser's own image cache keeps the decoded copies of every level it has shown and,
+// under memory pressure, drops them all, to decode them again inside the next tap.
+import { layer_bounds, picture_size } from "../data/layer_bounds.generated";
+
+type Crop = readonly [x: number, y: number, width: number, height: number];
+
+interface Entry {
+  bitmap?: ImageBitmap;
+  // The canvas waiting to show this picture as soon as it is decoded.
+  waiting?: HTMLCanvasElement;
+  decoding: boolean;
+}
+
+const whole: Crop = [0, 0, picture_size.width, picture_size.height];
+
+let entries = new Map<string, Entry>();
+// A decode that finishes after its level closed belongs to no one: the generation tells it so.
+let generation = 0;
+// Screen pixels per picture pixel, never above 1: a bitmap is never larger than its file.
+let scale = 1;
+
+export function bitmapsSupported(): boolean {
+  return (
+    typeof createImageBitmap === "function" &&
+    typeof fetch === "function" &&
+    typeof ImageBitmapRenderingContext !== "undefined"
+  );
+}
+
+// The box of one layer in the easel, in percent, and in picture pixels for the decoder.
+export function layerCrop(lvl: number, layer: number): Crop {
+  return layer_bounds[lvl]?.[layer - 1] ?? whole;
+}
+
+export const baseCrop = (): Crop => whole;
+
+export function placeCanvas(canvas: HTMLCanvasElement, crop: Crop): void {
+  const [x, y, width, height] = crop;
+  canvas.style.left = `${(x / picture_size.width) * 100}%`;
+  canvas.style.top = `${(y / picture_size.height) * 100}%`;
+  canvas.style.width = `${(width / picture_size.width) * 100}%`;
+  canvas.style.height = `${(height / picture_size.height) * 100}%`;
+}
+
+// `easel_px` is the easel's width in screen pixels.
+export function setScreenScale(easel_px: number): void {
+  scale = Math.min(1, easel_px / picture_size.width);
+}
+
+function draw(canvas: HTMLCanvasElement, src: string, bitmap: ImageBitmap): void {
+  const context = canvas.getContext("bitmaprenderer");
+  if (!context) return;
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  // The canvas takes the bitmap over: its memory goes when the canvas shows another one or none.
+  context.transferFromImageBitmap(bitmap);
+  canvas.dataset.src = src;
+  canvas.classList.remove("hidden");
+}
+
+export function clearCanvas(canvas: HTMLCanvasElement): void {
+  canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
+  delete canvas.dataset.src;
+  canvas.classList.add("hidden");
+}
+
+const empty = (crop: Crop): boolean => crop[2] <= 0 || crop[3] <= 0;
+
+function decode(src: string, crop: Crop): void {
+  if (empty(crop)) return;
+  const entry = entries.get(src) ?? { decoding: false };
+  entries.set(src, entry);
+  if (entry.bitmap || entry.decoding) return;
+  entry.decoding = true;
+  const [x, y, width, height] = crop;
+  const from = generation;
+  fetch(src)
+    .then((response) => {
+      if (!response.ok) throw new Error(`${src}: ${response.status}`);
+      return response.blob();
+    })
+    .then((blob) =>
+      createImageBitmap(blob, x, y, width, height, {
+        resizeWidth: Math.max(1, Math.round(width * scale)),
+        resizeHeight: Math.max(1, Math.round(height * scale)),
+        resizeQuality: "medium",
+      }),
+    )
+    .then(
+      (bitmap) => {
+        entry.decoding = false;
+        if (from !== generation || entries.get(src) !== entry) {
+          bitmap.close();
+          return;
+        }
+        if (entry.waiting?.dataset.want === src) {
+          draw(entry.waiting, src, bitmap);
+          entries.delete(src);
+        } else {
+          entry.waiting = undefined;
+          entry.bitmap = bitmap;
+        }
+      },
+      () => {
+        // Nothing is kept of a failed decode, so the next time the picture is wanted it is fetched again.
+        entry.decoding = false;
+        if (entries.get(src) === entry && !entry.bitmap) entries.delete(src);
+      },
+    );
+}
+
+// Decodes the pictures the next tap may show and closes every other one not on show.
+export function keepOnly(wanted: ReadonlyMap<string, Crop>): void {
+  for (const [src, entry] of entries) {
+    if (wanted.has(src) || entry.waiting?.dataset.want === src) continue;
+    entry.bitmap?.close();
+    entries.delete(src);
+  }
+  for (const [src, crop] of wanted) decode(src, crop);
+}
+
+// Shows `src` in `canvas` now if it is decoded, else as soon as it is; until then the canvas keeps its picture.
+export function showIn(canvas: HTMLCanvasElement, src: string, crop: Crop): void {
+  canvas.dataset.want = src;
+  if (empty(crop)) {
+    // A picture that draws nothing: the canvas shows it by showing nothing.
+    clearCanvas(canvas);
+    canvas.dataset.src = src;
+    canvas.classList.remove("hidden");
+    return;
+  }
+  const entry = entries.get(src);
+  if (entry?.bitmap) {
+    draw(canvas, src, entry.bitmap);
+    entries.delete(src);
+    return;
+  }
+  decode(src, crop);
+  const waiting = entries.get(src);
+  if (waiting) waiting.waiting = canvas;
+}
+
+// The level closed: every bitmap goes, those on show and those decoded ahead, and no decode still under way
+// will keep its result.
+export function releaseAll(canvases: readonly HTMLCanvasElement[]): void {
+  generation += 1;
+  for (const entry of entries.values()) entry.bitmap?.close();
+  entries = new Map();
+  for (const canvas of canvases) {
+    delete canvas.dataset.want;
+    clearCanvas(canvas);
+  }
+}
+
+export function resetEaselBitmaps(): void {
+  generation += 1;
+  entries = new Map();
+  scale = 1;
+}
