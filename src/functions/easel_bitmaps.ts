@@ -7,6 +7,8 @@ import { layer_bounds, picture_size } from "../data/layer_bounds.generated";
 type Crop = readonly [x: number, y: number, width: number, height: number];
 
 interface Entry {
+  // Screen pixels per picture pixel for this picture's canvas.
+  readonly scale: number;
   bitmap?: ImageBitmap;
   // The canvas waiting to show this picture as soon as it is decoded.
   waiting?: HTMLCanvasElement;
@@ -18,8 +20,6 @@ const whole: Crop = [0, 0, picture_size.width, picture_size.height];
 let entries = new Map<string, Entry>();
 // A decode that finishes after its level closed belongs to no one: the generation tells it so.
 let generation = 0;
-// Screen pixels per picture pixel, never above 1: a bitmap is never larger than its file.
-let scale = 1;
 
 export function bitmapsSupported(): boolean {
   return (
@@ -44,10 +44,9 @@ export function placeCanvas(canvas: HTMLCanvasElement, crop: Crop): void {
   canvas.style.height = `${(height / picture_size.height) * 100}%`;
 }
 
-// `easel_px` is the easel's width in screen pixels.
-export function setScreenScale(easel_px: number): void {
-  scale = Math.min(1, easel_px / picture_size.width);
-}
+// Screen pixels per picture pixel for a canvas `screen_px` wide showing whole pictures, never above 1: a
+// bitmap is never larger than its file.
+export const screenScale = (screen_px: number): number => Math.min(1, screen_px / picture_size.width);
 
 function draw(canvas: HTMLCanvasElement, src: string, bitmap: ImageBitmap): void {
   const context = canvas.getContext("bitmaprenderer");
@@ -68,9 +67,9 @@ export function clearCanvas(canvas: HTMLCanvasElement): void {
 
 const empty = (crop: Crop): boolean => crop[2] <= 0 || crop[3] <= 0;
 
-function decode(src: string, crop: Crop): void {
+function decode(src: string, crop: Crop, scale: number): void {
   if (empty(crop)) return;
-  const entry = entries.get(src) ?? { decoding: false };
+  const entry = entries.get(src) ?? { scale, decoding: false };
   entries.set(src, entry);
   if (entry.bitmap || entry.decoding) return;
   entry.decoding = true;
@@ -83,8 +82,8 @@ function decode(src: string, crop: Crop): void {
     })
     .then((blob) =>
       createImageBitmap(blob, x, y, width, height, {
-        resizeWidth: Math.max(1, Math.round(width * scale)),
-        resizeHeight: Math.max(1, Math.round(height * scale)),
+        resizeWidth: Math.max(1, Math.round(width * entry.scale)),
+        resizeHeight: Math.max(1, Math.round(height * entry.scale)),
         resizeQuality: "medium",
       }),
     )
@@ -112,17 +111,17 @@ function decode(src: string, crop: Crop): void {
 }
 
 // Decodes the pictures the next tap may show and closes every other one not on show.
-export function keepOnly(wanted: ReadonlyMap<string, Crop>): void {
+export function keepOnly(wanted: ReadonlyMap<string, Crop>, scale: number): void {
   for (const [src, entry] of entries) {
     if (wanted.has(src) || entry.waiting?.dataset.want === src) continue;
     entry.bitmap?.close();
     entries.delete(src);
   }
-  for (const [src, crop] of wanted) decode(src, crop);
+  for (const [src, crop] of wanted) decode(src, crop, scale);
 }
 
 // Shows `src` in `canvas` now if it is decoded, else as soon as it is; until then the canvas keeps its picture.
-export function showIn(canvas: HTMLCanvasElement, src: string, crop: Crop): void {
+export function showIn(canvas: HTMLCanvasElement, src: string, crop: Crop, scale: number): void {
   canvas.dataset.want = src;
   if (empty(crop)) {
     // A picture that draws nothing: the canvas shows it by showing nothing.
@@ -137,7 +136,7 @@ export function showIn(canvas: HTMLCanvasElement, src: string, crop: Crop): void
     entries.delete(src);
     return;
   }
-  decode(src, crop);
+  decode(src, crop, scale);
   const waiting = entries.get(src);
   if (waiting) waiting.waiting = canvas;
 }
@@ -157,5 +156,4 @@ export function releaseAll(canvases: readonly HTMLCanvasElement[]): void {
 export function resetEaselBitmaps(): void {
   generation += 1;
   entries = new Map();
-  scale = 1;
 }

@@ -1,9 +1,13 @@
 // The game screen's easel, shelves and reference picture; the only writer of their elements.
 import { toPixels } from "../config/pixels";
+import { size_table } from "../config/sizes";
 import { layerImage, paintImage, paintImageSelected } from "../data/assets";
 import type { Level } from "../data/catalogue";
 import { easel_width, zonesOf } from "../data/zone";
 import { g, type PaintId } from "../functions_core/state";
+
+// The reference picture's width in design units, from the size table.
+const aim_width = size_table.find(([selector]) => selector === "#aim")?.[1].width ?? easel_width;
 import { platform } from "../platform";
 import {
   baseCrop,
@@ -14,7 +18,7 @@ import {
   placeCanvas,
   releaseAll,
   resetEaselBitmaps,
-  setScreenScale,
+  screenScale,
   showIn,
 } from "./easel_bitmaps";
 
@@ -28,14 +32,15 @@ function setImage(img: HTMLElement, src: string): void {
   img.setAttribute("src", src);
 }
 
-export const setAim = (src: string): void => setImage(byId("aim"), src);
-
-// Where the browser makes bitmaps, the easel is canvases: the uncoloured picture (#canvas), then layers 1 to 5.
-// Elsewhere it stays the images the page was written with.
+// Where the browser makes bitmaps, the easel is canvases: the uncoloured picture (#canvas), then layers 1 to 5;
+// so is the reference picture (#aim). Elsewhere they stay the images the page was written with.
 interface BitmapEasel {
   readonly base: HTMLCanvasElement;
   readonly layers: readonly HTMLCanvasElement[];
+  readonly aim: HTMLCanvasElement;
   lvl: number | undefined;
+  // The folder of the level whose pictures are held.
+  folder: string | undefined;
 }
 
 let bitmap_easel: BitmapEasel | null | undefined;
@@ -44,37 +49,61 @@ function bitmapEasel(): BitmapEasel | null {
   if (bitmap_easel === undefined) {
     bitmap_easel = null;
     if (bitmapsSupported()) {
-      const base = document.createElement("canvas");
-      base.id = "canvas";
+      const canvasFor = (id: string): HTMLCanvasElement => {
+        const canvas = document.createElement("canvas");
+        canvas.id = id;
+        byId(id).replaceWith(canvas);
+        return canvas;
+      };
+      const base = canvasFor("canvas");
       placeCanvas(base, baseCrop());
-      byId("canvas").replaceWith(base);
+      const aim = canvasFor("aim");
       const layers = [1, 2, 3, 4, 5].map(() => {
         const canvas = document.createElement("canvas");
         canvas.classList.add("hidden");
         return canvas;
       });
       byId("layers").replaceChildren(...layers);
-      bitmap_easel = { base, layers, lvl: undefined };
+      bitmap_easel = { base, layers, aim, lvl: undefined, folder: undefined };
     }
   }
   return bitmap_easel;
 }
 
-const easelCanvases = (easel: BitmapEasel): HTMLCanvasElement[] => [easel.base, ...easel.layers];
+const easelCanvases = (easel: BitmapEasel): HTMLCanvasElement[] => [easel.base, ...easel.layers, easel.aim];
 
-// Another uncoloured picture means another level: everything of the one before goes first.
+// Screen pixels per picture pixel of a canvas `units` design units wide.
+const scaleFor = (units: number): number =>
+  screenScale(toPixels(units, g.x) * (window.devicePixelRatio || 1));
+const easelScale = (): number => scaleFor(easel_width);
+
+// A picture of another level's folder: everything of the level before goes first.
+function levelPictures(easel: BitmapEasel, src: string): void {
+  const folder = src.slice(0, src.lastIndexOf("/"));
+  if (easel.folder === folder) return;
+  releaseAll(easelCanvases(easel));
+  easel.lvl = undefined;
+  easel.folder = folder;
+}
+
 export function setCanvas(src: string): void {
   const easel = bitmapEasel();
   if (!easel) {
     setImage(byId("canvas"), src);
     return;
   }
-  if (easel.base.dataset.want !== src) {
-    releaseAll(easelCanvases(easel));
-    easel.lvl = undefined;
+  levelPictures(easel, src);
+  if (easel.base.dataset.want !== src) showIn(easel.base, src, baseCrop(), easelScale());
+}
+
+export function setAim(src: string): void {
+  const easel = bitmapEasel();
+  if (!easel) {
+    setImage(byId("aim"), src);
+    return;
   }
-  setScreenScale(toPixels(easel_width, g.x) * (window.devicePixelRatio || 1));
-  showIn(easel.base, src, baseCrop());
+  levelPictures(easel, src);
+  if (easel.aim.dataset.want !== src) showIn(easel.aim, src, baseCrop(), scaleFor(aim_width));
 }
 
 // The level closed: its pictures are not kept while the menu shows.
@@ -82,6 +111,7 @@ export function releaseEasel(): void {
   if (!bitmap_easel) return;
   releaseAll(easelCanvases(bitmap_easel));
   bitmap_easel.lvl = undefined;
+  bitmap_easel.folder = undefined;
 }
 
 // Zones are the same every time a level opens, so they are built once and put back.
@@ -150,7 +180,7 @@ export function decodeAhead(lvl: number, paint: PaintId, layers: readonly number
         const src = layerImage(lvl, layer, paint);
         if (easel.layers[layer - 1]?.dataset.want !== src) wanted.set(src, layerCrop(lvl, layer));
       }
-      keepOnly(wanted);
+      keepOnly(wanted, easelScale());
     }, 0);
     return;
   }
@@ -194,7 +224,7 @@ export function ininLayers(lvl: number, layers: Record<number, PaintId | undefin
         delete canvas.dataset.want;
         clearCanvas(canvas);
       } else if (canvas.dataset.want !== layerImage(lvl, layer, paint)) {
-        showIn(canvas, layerImage(lvl, layer, paint), layerCrop(lvl, layer));
+        showIn(canvas, layerImage(lvl, layer, paint), layerCrop(lvl, layer), easelScale());
       }
     });
     return;
@@ -218,7 +248,7 @@ export function showLayer(layer: number, src: string): void {
   if (easel) {
     const canvas = easel.layers[layer - 1];
     if (canvas && easel.lvl !== undefined && canvas.dataset.want !== src) {
-      showIn(canvas, src, layerCrop(easel.lvl, layer));
+      showIn(canvas, src, layerCrop(easel.lvl, layer), easelScale());
     }
     return;
   }

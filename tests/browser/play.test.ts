@@ -1,7 +1,14 @@
 // A child's whole road through the game by touch, the same start by mouse, and reloads that keep everything.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, layerPicture, newPage, screenshot_dir, startHarness } from "../support/browser";
+import {
+  type Harness,
+  layerPicture,
+  newPage,
+  pictureOf,
+  screenshot_dir,
+  startHarness,
+} from "../support/browser";
 
 let harness: Harness;
 
@@ -112,7 +119,7 @@ describe("play-through", () => {
 
     await tapOn(page, tap, "#slot2 .thumb");
     await shown(page, "game");
-    expect(await src(page, "#aim")).toBe("img/game/levels/2/image.png");
+    await expect.poll(() => pictureOf(page, "#aim")).toBe("img/game/levels/2/image.png");
     await tapOn(page, tap, "#back");
     await shown(page, "menu");
     await context.close();

@@ -85,9 +85,8 @@ async function aimedTap(page: Page, pick: number): Promise<[number, number] | nu
   const state = await page.evaluate(() => {
     if (document.getElementById("game")?.classList.contains("hidden")) return null;
     if (!document.getElementById("lvlEnd")?.classList.contains("hidden")) return null;
-    const lvl = Number(
-      /levels\/(\d+)\//.exec(document.getElementById("aim")?.getAttribute("src") ?? "")?.[1],
-    );
+    const aim = document.getElementById("aim");
+    const lvl = Number(/levels\/(\d+)\//.exec(aim?.getAttribute("src") ?? aim?.dataset.src ?? "")?.[1]);
     const layers = [...document.querySelectorAll<HTMLElement>("#layers > *")].map((layer) =>
       layer instanceof HTMLImageElement ? layer.getAttribute("src") : (layer.dataset.src ?? null),
     );

@@ -62,13 +62,17 @@ export async function newPage(
 
 export const screenshot_dir = "build/screenshots";
 
-// The picture layer k of the easel shows: an image's file, or the file a canvas has drawn; null for none.
-export function layerPicture(page: Page, layer: number): Promise<string | null> {
+// The picture an element shows: an image's file, or the file a canvas has drawn; null for none.
+export function pictureOf(page: Page, selector: string): Promise<string | null> {
   return page
-    .locator(`#layers > :nth-child(${layer})`)
+    .locator(selector)
+    .first()
     .evaluate((element) =>
       element instanceof HTMLImageElement
         ? element.getAttribute("src")
         : ((element as HTMLElement).dataset.src ?? null),
     );
 }
+
+export const layerPicture = (page: Page, layer: number): Promise<string | null> =>
+  pictureOf(page, `#layers > :nth-child(${layer})`);

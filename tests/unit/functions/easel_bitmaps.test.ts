@@ -86,19 +86,22 @@ afterEach(() => {
 });
 
 describe("the easel as bitmaps", () => {
-  it("decodes the uncoloured picture and the first paint's layers, each cut to its box at the screen's size", async () => {
+  it("decodes the reference and uncoloured pictures and the first paint's layers, each cut to its box at the screen's size", async () => {
     initLvl(1);
     await afterTap();
     expect(started()).toEqual([
+      "img/game/levels/1/image.png",
       "img/game/levels/1/image_off.png",
       ...[1, 2, 3, 4, 5].map((k) => layer(1, k, 10)),
     ]);
     // One design unit is one pixel here, so the 956-pixel pictures are decoded at half their size.
     const [x, y, w, h] = layer_bounds[1]?.[1] ?? [];
-    const second = decodes[2]?.bitmap;
+    const second = decodes[3]?.bitmap;
     expect(second?.crop).toEqual([x, y, w, h]);
     expect([second?.width, second?.height]).toEqual([Math.round((w ?? 0) / 2), Math.round((h ?? 0) / 2)]);
-    expect(decodes[0]?.bitmap.crop).toEqual([0, 0, 956, 1096]);
+    expect(decodes[1]?.bitmap.crop).toEqual([0, 0, 956, 1096]);
+    // The reference picture is 321 units wide.
+    expect(decodes[0]?.bitmap.width).toBe(321);
     expect(layerCanvas(2)?.style.left).toBe(`${((x ?? 0) / 956) * 100}%`);
     expect(document.querySelectorAll("#layers canvas.hidden")).toHaveLength(5);
     expect(document.getElementById("canvas")?.tagName).toBe("CANVAS");
@@ -168,7 +171,11 @@ describe("the easel as bitmaps", () => {
     paintLayer(1);
     await finish(layer(1, 2, 10));
     goToMenu();
-    const canvases = [document.getElementById("canvas"), ...document.querySelectorAll("#layers canvas")];
+    const canvases = [
+      document.getElementById("canvas"),
+      document.getElementById("aim"),
+      ...document.querySelectorAll("#layers canvas"),
+    ];
     for (const canvas of canvases) {
       expect(shown.get(canvas as HTMLCanvasElement)).toBeNull();
       expect(canvas?.classList.contains("hidden")).toBe(true);
@@ -180,7 +187,7 @@ describe("the easel as bitmaps", () => {
     initLvl(1);
     initLvl(2);
     await afterTap();
-    const of_level_1 = decodes.filter((d) => d.bitmap.src.includes("/levels/1/")).slice(-6);
+    const of_level_1 = decodes.filter((d) => d.bitmap.src.includes("/levels/1/")).slice(-7);
     for (const decode of of_level_1) decode.finish();
     await settle();
     for (const decode of of_level_1) expect(decode.bitmap.close).toHaveBeenCalled();
