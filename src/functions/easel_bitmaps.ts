@@ -17,7 +17,9 @@ interface Entry {
 
 const whole: Crop = [0, 0, picture_size.width, picture_size.height];
 
+// By picture and size: the reference picture and the level-end screen show one file at two sizes.
 let entries = new Map<string, Entry>();
+const keyOf = (src: string, scale: number): string => `${src} ${scale}`;
 // A decode that finishes after its level closed belongs to no one: the generation tells it so.
 let generation = 0;
 
@@ -69,8 +71,9 @@ const empty = (crop: Crop): boolean => crop[2] <= 0 || crop[3] <= 0;
 
 function decode(src: string, crop: Crop, scale: number): void {
   if (empty(crop)) return;
-  const entry = entries.get(src) ?? { scale, decoding: false };
-  entries.set(src, entry);
+  const key = keyOf(src, scale);
+  const entry = entries.get(key) ?? { scale, decoding: false };
+  entries.set(key, entry);
   if (entry.bitmap || entry.decoding) return;
   entry.decoding = true;
   const [x, y, width, height] = crop;
@@ -90,13 +93,13 @@ function decode(src: string, crop: Crop, scale: number): void {
     .then(
       (bitmap) => {
         entry.decoding = false;
-        if (from !== generation || entries.get(src) !== entry) {
+        if (from !== generation || entries.get(key) !== entry) {
           bitmap.close();
           return;
         }
         if (entry.waiting?.dataset.want === src) {
           draw(entry.waiting, src, bitmap);
-          entries.delete(src);
+          entries.delete(key);
         } else {
           entry.waiting = undefined;
           entry.bitmap = bitmap;
@@ -105,17 +108,19 @@ function decode(src: string, crop: Crop, scale: number): void {
       () => {
         // Nothing is kept of a failed decode, so the next time the picture is wanted it is fetched again.
         entry.decoding = false;
-        if (entries.get(src) === entry && !entry.bitmap) entries.delete(src);
+        if (entries.get(key) === entry && !entry.bitmap) entries.delete(key);
       },
     );
 }
 
 // Decodes the pictures the next tap may show and closes every other one not on show.
 export function keepOnly(wanted: ReadonlyMap<string, Crop>, scale: number): void {
-  for (const [src, entry] of entries) {
-    if (wanted.has(src) || entry.waiting?.dataset.want === src) continue;
+  const keys = new Set([...wanted.keys()].map((src) => keyOf(src, scale)));
+  for (const [key, entry] of entries) {
+    if (keys.has(key) || (entry.waiting && keyOf(entry.waiting.dataset.want ?? "", entry.scale) === key))
+      continue;
     entry.bitmap?.close();
-    entries.delete(src);
+    entries.delete(key);
   }
   for (const [src, crop] of wanted) decode(src, crop, scale);
 }
@@ -130,14 +135,15 @@ export function showIn(canvas: HTMLCanvasElement, src: string, crop: Crop, scale
     canvas.classList.remove("hidden");
     return;
   }
-  const entry = entries.get(src);
+  const key = keyOf(src, scale);
+  const entry = entries.get(key);
   if (entry?.bitmap) {
     draw(canvas, src, entry.bitmap);
-    entries.delete(src);
+    entries.delete(key);
     return;
   }
   decode(src, crop, scale);
-  const waiting = entries.get(src);
+  const waiting = entries.get(key);
   if (waiting) waiting.waiting = canvas;
 }
 

@@ -5,9 +5,6 @@ import { layerImage, paintImage, paintImageSelected } from "../data/assets";
 import type { Level } from "../data/catalogue";
 import { easel_width, zonesOf } from "../data/zone";
 import { g, type PaintId } from "../functions_core/state";
-
-// The reference picture's width in design units, from the size table.
-const aim_width = size_table.find(([selector]) => selector === "#aim")?.[1].width ?? easel_width;
 import { platform } from "../platform";
 import {
   baseCrop,
@@ -21,6 +18,9 @@ import {
   screenScale,
   showIn,
 } from "./easel_bitmaps";
+
+// The reference picture's width in design units, from the size table.
+const aim_width = size_table.find(([selector]) => selector === "#aim")?.[1].width ?? easel_width;
 
 const byId = (id: string): HTMLElement => {
   const element = document.getElementById(id);

@@ -1,6 +1,7 @@
 // Which of the two main screens shows; both switch at once, without a fade.
 import { platform } from "../platform";
 import { releaseEasel } from "./game_view";
+import { releaseLvlEndPicture } from "./level_end_view";
 
 const screen = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -22,6 +23,7 @@ export function goToMenu(): void {
   showMenu();
   hideGame();
   releaseEasel();
+  releaseLvlEndPicture();
 }
 
 export function showSplashPicture(): void {

@@ -92,11 +92,12 @@ describe("the easel as bitmaps", () => {
     expect(started()).toEqual([
       "img/game/levels/1/image.png",
       "img/game/levels/1/image_off.png",
+      "img/game/levels/1/image.png",
       ...[1, 2, 3, 4, 5].map((k) => layer(1, k, 10)),
     ]);
     // One design unit is one pixel here, so the 956-pixel pictures are decoded at half their size.
     const [x, y, w, h] = layer_bounds[1]?.[1] ?? [];
-    const second = decodes[3]?.bitmap;
+    const second = decodes[4]?.bitmap;
     expect(second?.crop).toEqual([x, y, w, h]);
     expect([second?.width, second?.height]).toEqual([Math.round((w ?? 0) / 2), Math.round((h ?? 0) / 2)]);
     expect(decodes[1]?.bitmap.crop).toEqual([0, 0, 956, 1096]);
@@ -187,10 +188,23 @@ describe("the easel as bitmaps", () => {
     initLvl(1);
     initLvl(2);
     await afterTap();
-    const of_level_1 = decodes.filter((d) => d.bitmap.src.includes("/levels/1/")).slice(-7);
+    const of_level_1 = decodes.filter((d) => d.bitmap.src.includes("/levels/1/")).slice(-8);
     for (const decode of of_level_1) decode.finish();
     await settle();
     for (const decode of of_level_1) expect(decode.bitmap.close).toHaveBeenCalled();
+  });
+
+  it("decodes the finished picture as the level opens, shows it at its two sizes, and lets it go with the level", async () => {
+    initLvl(1);
+    await afterTap();
+    await finishAll();
+    const aim = shown.get(document.getElementById("aim") as HTMLCanvasElement);
+    const finished = shown.get(document.getElementById("lvl_end_picture") as HTMLCanvasElement);
+    expect([aim?.src, aim?.width]).toEqual(["img/game/levels/1/image.png", 321]);
+    expect([finished?.src, finished?.width]).toEqual(["img/game/levels/1/image.png", 478]);
+    goToMenu();
+    expect(shown.get(document.getElementById("lvl_end_picture") as HTMLCanvasElement)).toBeNull();
+    expect(document.getElementById("lvl_end_picture")?.classList.contains("hidden")).toBe(false);
   });
 
   it("fetches a picture again the next time it is wanted after a failed load or decode", async () => {
