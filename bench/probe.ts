@@ -127,7 +127,11 @@ export function installProbe(): void {
     const screen = document.getElementById(watch.id);
     if (!screen || screen.classList.contains("hidden")) return false;
     const visible = [...screen.querySelectorAll("img")].filter((img) => img.getClientRects().length > 0);
-    return visible.every(loaded);
+    // A canvas waiting for a picture has not drawn it yet.
+    const canvases = [...screen.querySelectorAll("canvas")].filter(
+      (canvas) => canvas.dataset.want && canvas.getClientRects().length > 0,
+    );
+    return visible.every(loaded) && canvases.every((canvas) => canvas.dataset.src === canvas.dataset.want);
   };
 
   let seen_frames = 0;
