@@ -1,17 +1,9 @@
 // The contract's media players on the native-audio plugin.
 import { NativeAudio } from "@capacitor-community/native-audio";
+import { nativeAssetPath } from "./paths";
 import type { DeviceBridge } from "./types";
 
 type MediaPlayer = ReturnType<DeviceBridge["media"]["create"]>;
-
-const android_asset_prefix = "/android_asset/www";
-
-// The game names its sounds by web path, with the Android asset prefix on Android; the plugin reads
-// them from the app's bundled web files, which Capacitor keeps under "public/" on both platforms.
-export function nativeAssetPath(path: string): string {
-  const web = path.startsWith(`${android_asset_prefix}/`) ? path.slice(android_asset_prefix.length) : path;
-  return `public/${web.replace(/^\/+/, "")}`;
-}
 
 let players = 0;
 const onComplete = new Map<string, () => void>();

@@ -56,8 +56,23 @@ async function buildShellEntry(outDir: string): Promise<string> {
   return `/shell/${entry}`;
 }
 
+// iOS reads the version from an xcconfig; shell/version.json is its one source, as for Android.
+export function writeIosVersion(): void {
+  const version = JSON.parse(readFileSync(join(shell, "version.json"), "utf8")) as { name: string; code: number };
+  writeFileSync(
+    join(shell, "ios/App/version.xcconfig"),
+    [
+      "// Made by `npm run shell:sync` from shell/version.json; change the version there.",
+      `MARKETING_VERSION = ${version.name}`,
+      `CURRENT_PROJECT_VERSION = ${version.code}`,
+      "",
+    ].join("\n"),
+  );
+}
+
 async function main(): Promise<void> {
   const profile = profileArg();
+  writeIosVersion();
   const { mode, site } = profiles[profile];
   await build({ root, mode, logLevel: "warn" });
   const entryDir = mkdtempSync(join(tmpdir(), "shell-entry-"));
