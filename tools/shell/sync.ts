@@ -58,7 +58,10 @@ async function buildShellEntry(outDir: string): Promise<string> {
 
 // iOS reads the version from an xcconfig; shell/version.json is its one source, as for Android.
 export function writeIosVersion(): void {
-  const version = JSON.parse(readFileSync(join(shell, "version.json"), "utf8")) as { name: string; code: number };
+  const version = JSON.parse(readFileSync(join(shell, "version.json"), "utf8")) as {
+    name: string;
+    code: number;
+  };
   writeFileSync(
     join(shell, "ios/App/version.xcconfig"),
     [
