@@ -1,6 +1,6 @@
 // The phone shell in real Chromium: the game, @capacitor/core, Capacitor's native bridge script and the
 // plugins' own JavaScript, against a fake native side at the message channel beneath them all.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { close_hold_ms } from "../../shell/src/ads";
 import { chromiumPath } from "../../tools/chromium";
 import { shellPage } from "../../tools/shell/page";
+import { screenshot_dir, window_sizes } from "../support/browser";
 import { type FakeNativeSetup, installFakeNative, type NativeCall } from "../support/fake_native";
 
 const root = process.cwd();
@@ -59,9 +60,13 @@ interface Shell {
 const default_setup: FakeNativeSetup = { platform: "android", preferences: {}, device_delay_ms: 200 };
 
 // A fresh app start in the shell, with the splash tapped away.
-async function launch(setup: Partial<FakeNativeSetup> = {}, userAgent?: string): Promise<Shell> {
+async function launch(
+  setup: Partial<FakeNativeSetup> = {},
+  userAgent?: string,
+  viewport: { width: number; height: number } = { width: 1280, height: 800 },
+): Promise<Shell> {
   const full = { ...default_setup, ...setup };
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, userAgent });
+  const context = await browser.newContext({ viewport, userAgent });
   const page = await context.newPage();
   page.on("pageerror", (error) => {
     throw error;
@@ -184,7 +189,8 @@ describe("the phone shell", () => {
       rewarded?.load();
     });
     // Failed loads are asked again by the game: those requests carry the settings too.
-    await shell.page.waitForTimeout(1500);
+    const requested = async () => (await shell.calls()).filter((call) => call.options.npa === true).length;
+    await expect.poll(requested, { timeout: 5000 }).toBeGreaterThanOrEqual(4);
     const calls = await shell.calls();
     const start = calls.findIndex(
       (call) =>
@@ -330,6 +336,25 @@ describe("the phone shell", () => {
       expect(String(options.key).length).toBeLessThanOrEqual(24);
       expect(String(options.value).length).toBeLessThanOrEqual(36);
     }
+    await shell.context.close();
+  });
+
+  it("starts the game even when the native side never tells the device, as a failed service", async () => {
+    const shell = await launch({ device_delay_ms: 60_000 });
+    const calls = await shell.calls();
+    expect(named(calls, "FirebaseAnalytics.setUserId")[0]?.options).toEqual({ userId: "" });
+    expect(events(calls)[0]).toMatchObject({ name: "game_run_android" });
+    await shell.context.close();
+  });
+
+  it("shows the menu in the shell at every window size", async () => {
+    const shell = await launch();
+    mkdirSync(screenshot_dir, { recursive: true });
+    for (const size of window_sizes) {
+      await shell.page.setViewportSize(size);
+      await shell.page.screenshot({ path: `${screenshot_dir}/shell-menu-${size.width}x${size.height}.png` });
+    }
+    expect(await shell.page.locator("#menu_reward:not(.disabled)").count()).toBe(1);
     await shell.context.close();
   });
 
