@@ -96,7 +96,7 @@ export async function tapFigures(
       for (let r = 0; r < taps_per_level; r++) {
         const { layer, shelf } = nextMove(r, held);
         await touch(game.cdp, board.shelves[shelf - 1] as [number, number]);
-        await sleep(120);
+        await sleep(150);
         const from = await counts(game.cdp);
         zone_ms.push(
           await timedTouch(game, board.points[layer - 1] as [number, number], board.region, pressure),

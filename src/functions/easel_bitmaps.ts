@@ -69,6 +69,30 @@ export function clearCanvas(canvas: HTMLCanvasElement): void {
 
 const empty = (crop: Crop): boolean => crop[2] <= 0 || crop[3] <= 0;
 
+// The level's picture files as fetched, a few kilobytes each, so a decode ahead starts from bytes in memory.
+let files = new Map<string, Promise<Blob>>();
+
+function file(src: string): Promise<Blob> {
+  let found = files.get(src);
+  if (!found) {
+    found = fetch(src).then((response) => {
+      if (!response.ok) throw new Error(`${src}: ${response.status}`);
+      return response.blob();
+    });
+    const fetched = found;
+    // A failed fetch is not kept: the next time the picture is wanted it is fetched again.
+    fetched.catch(() => {
+      if (files.get(src) === fetched) files.delete(src);
+    });
+    files.set(src, found);
+  }
+  return found;
+}
+
+export function fetchAhead(srcs: readonly string[]): void {
+  for (const src of srcs) void file(src).catch(() => undefined);
+}
+
 function decode(src: string, crop: Crop, scale: number): void {
   if (empty(crop)) return;
   const key = keyOf(src, scale);
@@ -78,11 +102,7 @@ function decode(src: string, crop: Crop, scale: number): void {
   entry.decoding = true;
   const [x, y, width, height] = crop;
   const from = generation;
-  fetch(src)
-    .then((response) => {
-      if (!response.ok) throw new Error(`${src}: ${response.status}`);
-      return response.blob();
-    })
+  file(src)
     .then((blob) =>
       createImageBitmap(blob, x, y, width, height, {
         resizeWidth: Math.max(1, Math.round(width * entry.scale)),
@@ -151,6 +171,7 @@ export function showIn(canvas: HTMLCanvasElement, src: string, crop: Crop, scale
 // will keep its result.
 export function releaseAll(canvases: readonly HTMLCanvasElement[]): void {
   generation += 1;
+  files = new Map();
   for (const entry of entries.values()) entry.bitmap?.close();
   entries = new Map();
   for (const canvas of canvases) {
@@ -161,5 +182,6 @@ export function releaseAll(canvases: readonly HTMLCanvasElement[]): void {
 
 export function resetEaselBitmaps(): void {
   generation += 1;
+  files = new Map();
   entries = new Map();
 }

@@ -2,7 +2,7 @@
 import { toPixels } from "../config/pixels";
 import { size_table } from "../config/sizes";
 import { layerImage, paintImage, paintImageSelected } from "../data/assets";
-import type { Level } from "../data/catalogue";
+import { type Level, level } from "../data/catalogue";
 import { easel_width, zonesOf } from "../data/zone";
 import { g, type PaintId } from "../functions_core/state";
 import { platform } from "../platform";
@@ -10,6 +10,7 @@ import {
   baseCrop,
   bitmapsSupported,
   clearCanvas,
+  fetchAhead,
   keepOnly,
   layerCrop,
   placeCanvas,
@@ -216,6 +217,7 @@ export function ininLayers(lvl: number, layers: Record<number, PaintId | undefin
   const easel = bitmapEasel();
   if (easel) {
     easel.lvl = lvl;
+    fetchAhead(level(lvl).paints.flatMap((paint) => [1, 2, 3, 4, 5].map((k) => layerImage(lvl, k, paint))));
     easel.layers.forEach((canvas, i) => {
       const layer = i + 1;
       const paint = layers[layer];

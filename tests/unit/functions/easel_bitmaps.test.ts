@@ -89,20 +89,27 @@ describe("the easel as bitmaps", () => {
   it("decodes the reference and uncoloured pictures and the first paint's layers, each cut to its box at the screen's size", async () => {
     initLvl(1);
     await afterTap();
-    expect(started()).toEqual([
-      "img/game/levels/1/image.png",
-      "img/game/levels/1/image_off.png",
-      "img/game/levels/1/image.png",
-      ...[1, 2, 3, 4, 5].map((k) => layer(1, k, 10)),
-    ]);
+    expect([...started()].sort()).toEqual(
+      [
+        "img/game/levels/1/image.png",
+        "img/game/levels/1/image_off.png",
+        "img/game/levels/1/image.png",
+        ...[1, 2, 3, 4, 5].map((k) => layer(1, k, 10)),
+      ].sort(),
+    );
     // One design unit is one pixel here, so the 956-pixel pictures are decoded at half their size.
     const [x, y, w, h] = layer_bounds[1]?.[1] ?? [];
-    const second = decodes[4]?.bitmap;
+    const decoded = (src: string) => decodes.filter((d) => d.bitmap.src === src).map((d) => d.bitmap);
+    const second = decoded(layer(1, 2, 10))[0];
     expect(second?.crop).toEqual([x, y, w, h]);
     expect([second?.width, second?.height]).toEqual([Math.round((w ?? 0) / 2), Math.round((h ?? 0) / 2)]);
-    expect(decodes[1]?.bitmap.crop).toEqual([0, 0, 956, 1096]);
-    // The reference picture is 321 units wide.
-    expect(decodes[0]?.bitmap.width).toBe(321);
+    expect(decoded("img/game/levels/1/image_off.png")[0]?.crop).toEqual([0, 0, 956, 1096]);
+    // The reference picture is 321 units wide, the level-end picture 478.
+    expect(
+      decoded("img/game/levels/1/image.png")
+        .map((bitmap) => bitmap.width)
+        .sort(),
+    ).toEqual([321, 478]);
     expect(layerCanvas(2)?.style.left).toBe(`${((x ?? 0) / 956) * 100}%`);
     expect(document.querySelectorAll("#layers canvas.hidden")).toHaveLength(5);
     expect(document.getElementById("canvas")?.tagName).toBe("CANVAS");
