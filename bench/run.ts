@@ -344,13 +344,14 @@ async function session(browser: import("playwright-core").Browser, url: string):
       await page.touchscreen.tap(...(points[layer - 1] as [number, number]));
     }
     await shown(page, "lvlEnd");
-    await page.touchscreen.tap(...(await centre(page, "#to_menu")));
-    await shown(page, "menu");
+    // The rate-us prompt may come over the level end 300 ms after it; it is closed before leaving.
     await sleep(400);
     if (await page.locator("#rate_us:not(.hidden)").count()) {
       await page.keyboard.press("Escape");
       await page.locator("#rate_us").waitFor({ state: "hidden" });
     }
+    await page.touchscreen.tap(...(await centre(page, "#to_menu")));
+    await shown(page, "menu");
   };
   await cycle();
   const before = await counters(page, cdp);
