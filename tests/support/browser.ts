@@ -46,10 +46,11 @@ export async function startHarness(): Promise<Harness> {
 
 export async function newPage(
   harness: Harness,
-  options: { width: number; height: number; touch?: boolean },
+  options: { width: number; height: number; touch?: boolean; density?: number },
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await harness.browser.newContext({
     viewport: { width: options.width, height: options.height },
+    deviceScaleFactor: options.density ?? 1,
     hasTouch: options.touch ?? false,
     isMobile: false,
   });
