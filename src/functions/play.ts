@@ -1,11 +1,11 @@
 // Colouring one picture: the layer map, the selected paint, the level save and the completion check.
 import { layerImage, levelImage, levelImageOff } from "../data/assets";
 import { level } from "../data/catalogue";
+import { hitZone, type Zone, zonesOf } from "../data/zone";
 import { progressStore } from "../functions_core/progress_store";
 import { g, type PaintId, type PlayState } from "../functions_core/state";
 import {
   decodeAhead,
-  ininEaselUi,
   ininLayers,
   initShelves,
   moveShelfHighlight,
@@ -61,10 +61,24 @@ export function initLvl(lvl: number): void {
   setCanvas(levelImageOff(lvl));
   initLvlData(lvl);
   const game = playState();
-  ininEaselUi(level(lvl).ui);
   ininLayers(lvl, game.layers);
   initShelves(level(lvl).paints, game.paint);
   decodeAhead(lvl, game.paint, layer_numbers);
+}
+
+// Each level's zones in order, read from the catalogue once; they never change.
+const level_zones = new Map<number, readonly Zone[]>();
+
+// The layer that a point of the easel box (design units) paints in the level in play, or none.
+export function layerAt(x: number, y: number): number | undefined {
+  const lvl = g.game?.lvl;
+  if (lvl === undefined) return undefined;
+  let zones = level_zones.get(lvl);
+  if (!zones) {
+    zones = zonesOf(level(lvl).ui);
+    level_zones.set(lvl, zones);
+  }
+  return zones[hitZone(zones, x, y)]?.layer;
 }
 
 export function changePaint(paint: PaintId): void {

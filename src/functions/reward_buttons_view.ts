@@ -1,13 +1,19 @@
 // The two reward buttons' elements: one shared enabled or disabled look, and their labels.
+import { markShown } from "../functions_core/shown";
+
 const button_ids = ["menu_reward", "lvl_end_reward"] as const;
 
 export function rewardButtons(): HTMLElement[] {
   return button_ids.flatMap((id) => document.getElementById(id) ?? []);
 }
 
-// Disabled buttons take no taps (the stylesheet lets them fall through to what lies beneath).
+// Disabled buttons take no taps (the stylesheet lets them fall through to what lies beneath). A button
+// that appears is a new control, and so is what a vanishing one uncovers.
 export function setRewardButtonsEnabled(enabled: boolean): void {
   for (const button of rewardButtons()) {
+    if (button.classList.contains("disabled") === enabled) {
+      markShown(enabled ? button.id : button.parentElement?.id || button.id);
+    }
     button.classList.toggle("disabled", !enabled);
     button
       .querySelector(".reward_img")

@@ -49,16 +49,17 @@ describe("game screen pictures", () => {
     expect(layerImages()).toHaveLength(5);
   });
 
-  it("puts back the same zones and pictures when the level opens again", () => {
+  it("adds no elements from level to level, and opens a level afresh each time", () => {
     initLvl(1);
     paintLayer(1);
-    const zones = [...document.querySelectorAll("#hit_layer .zone")];
     const first = layerImages()[0];
-    initLvl(2);
+    const elements = document.querySelectorAll("*").length;
+    // Level 4 has the most zones, 105.
+    initLvl(4);
+    expect(document.querySelectorAll("*")).toHaveLength(elements);
     expect(document.querySelector("#layers img")).not.toBe(first);
     initLvl(1);
-    expect([...document.querySelectorAll("#hit_layer .zone")]).toEqual(zones);
-    expect(document.querySelectorAll("#hit_layer .zone")[0]).toBe(zones[0]);
+    expect(document.querySelectorAll("*")).toHaveLength(elements);
   });
 
   it("keeps one pot a shelf, the chosen one in its selected look, across paint changes and levels", () => {

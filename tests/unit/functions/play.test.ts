@@ -27,7 +27,8 @@ describe("level play", () => {
     expect(document.getElementById("aim")?.getAttribute("src")).toBe("img/game/levels/1/image.png");
     expect(document.getElementById("canvas")?.getAttribute("src")).toBe("img/game/levels/1/image_off.png");
     expect(layerSrcs()).toEqual([null, null, null, null, null]);
-    expect(document.querySelectorAll("#hit_layer .zone")).toHaveLength(38);
+    // The zones are the rule's, not the page's: the easel holds its picture and five layers, nothing more.
+    expect(document.querySelectorAll("#easel *")).toHaveLength(7);
     expect([...document.querySelectorAll<HTMLElement>(".paint")].map((p) => p.dataset.paint)).toEqual([
       "10",
       "15",
