@@ -28,7 +28,6 @@ export interface Platform {
     width(): number;
     height(): number;
     onResize(listener: () => void): void;
-    hasTouch(): boolean;
   };
   readonly lifecycle: {
     onReady(listener: () => void): void;
@@ -73,6 +72,13 @@ function guard<T>(call: () => T, fallback: T): T {
 }
 
 function noop(): void {}
+
+// The page's box is inset by the safe area; where no inset applies the side reads as 0.
+function safeInset(win: Window, side: "top" | "right" | "bottom" | "left"): number {
+  const box = win.document.getElementById("app");
+  const inset = box ? Number.parseFloat(win.getComputedStyle(box)[side]) : 0;
+  return Number.isFinite(inset) && inset > 0 ? inset : 0;
+}
 
 function guardedPlayer(player: MediaPlayer): MediaPlayer {
   return {
@@ -147,11 +153,11 @@ export function createPlatform(
     },
     now: () => Date.now(),
     random: () => Math.random(),
+    // The safe area, the window less the insets of cut-outs and rounded corners, in which the page lays out.
     screen: {
-      width: () => win.innerWidth,
-      height: () => win.innerHeight,
+      width: () => win.innerWidth - safeInset(win, "left") - safeInset(win, "right"),
+      height: () => win.innerHeight - safeInset(win, "top") - safeInset(win, "bottom"),
       onResize: (listener: () => void) => listen(win, "resize", listener),
-      hasTouch: () => "ontouchend" in win,
     },
     log: (line: string) => console.log(line),
   };

@@ -1,10 +1,11 @@
 // A child's hands on a real touch screen: several fingers at once, double taps, fingers held while the
 // screen changes, a mouse and a pen beside the touch screen, long presses, cut-outs.
+import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { shown_guard_ms } from "../../src/config/touch";
-import { level, zonesInOrder } from "../../src/data/catalogue";
-import { easel_height, easel_width, hitZone } from "../../src/functions/hit_rule";
+import { level } from "../../src/data/catalogue";
+import { easel_height, easel_width, hitZone, zonesOf } from "../../src/data/zone";
 import { type Harness, newPage, screenshot_dir, startHarness } from "../support/browser";
 import { type Fingers, fingers, type Point } from "../support/fingers";
 
@@ -196,7 +197,7 @@ describe("a child's hands", () => {
     const { page, hand } = game;
     await openAlmostDone(game);
     const points: Point[] = [background, [11, 10.5], [12, 11]];
-    const zones = zonesInOrder(level(1).ui);
+    const zones = zonesOf(level(1).ui);
     for (const [x, y] of points) {
       expect(zones[hitZone(zones, (x / 100) * easel_width, (y / 100) * easel_height)]?.layer).toBe(5);
     }
@@ -253,7 +254,11 @@ describe("a child's hands", () => {
     // The confirm button hangs over the third menu item: find where, then close the confirmation again.
     await hand.tap(await centre(page, "#slot3 .thumb"));
     await page.locator("#confirm_buy_lvl:not(.hidden)").waitFor();
-    const at = await centre(page, "#confirm_ok");
+    const [button, item] = [await box(page, "#confirm_ok"), await box(page, "#slot3")];
+    const at: Point = [
+      button.x + button.width / 2,
+      (button.y + Math.min(button.y + button.height, item.y + item.height)) / 2,
+    ];
     await settle(page);
     await hand.tap(await centre(page, "#confirm_cancel"));
     await settle(page);
@@ -306,17 +311,17 @@ describe("a child's hands", () => {
     await openAlmostDone(game);
     const winning = await easelPoint(page, ...background);
     await hand.tap(winning);
-    // Where the rate area will stand, tapped every 100 ms from 300 ms to 900 ms after the winning tap.
-    const rateArea = await page.evaluate(() => {
-      const w = window.innerWidth;
-      const h = window.innerHeight;
-      return [w / 2, h / 2 + 10] as const;
-    });
+    const won = Date.now();
+    // Where the rate area will stand, tapped over and over from 250 ms to 850 ms after the winning tap.
+    const rateArea: Point = await page.evaluate(() => [window.innerWidth / 2, window.innerHeight / 2 + 10]);
     await pause(page, 250);
-    for (let i = 0; i < 7; i++) {
+    let taps = 0;
+    while (Date.now() - won < 850) {
       await hand.tap(rateArea, 40);
-      await pause(page, 60);
+      await pause(page, 50);
+      taps += 1;
     }
+    expect(taps).toBeGreaterThan(3);
     expect(await visible(page, "#rate_us")).toBe(true);
     expect((await stored(page)).is_rated).toBeUndefined();
     expect((await game.log()).some((line) => line.startsWith("store.open"))).toBe(false);
@@ -525,7 +530,6 @@ describe("long presses and the edges of the glass", () => {
         select: select.defaultPrevented,
         selected: String(getSelection()),
         userSelect: style.userSelect,
-        callout: style.getPropertyValue("-webkit-touch-callout"),
         userDrag: style.getPropertyValue("-webkit-user-drag"),
       };
     });
@@ -536,9 +540,10 @@ describe("long presses and the edges of the glass", () => {
       select: true,
       selected: "",
       userSelect: "none",
-      callout: "none",
       userDrag: "none",
     });
+    // Chromium has no callout to test; WebKit's is switched off for every element.
+    expect(readFileSync("src/styles.css", "utf8")).toMatch(/\*\s*\{[^}]*-webkit-touch-callout:\s*none/);
     await game.close();
   });
 
@@ -567,7 +572,13 @@ describe("long presses and the edges of the glass", () => {
 
   it("keeps every control out of the cut-out and the rounded corners", async () => {
     const insets = { left: 47, right: 47, top: 0, bottom: 21 };
-    const game = await launch({ width: 844, height: 390, density: 3, insets, stored: { points: "10" } });
+    const game = await launch({
+      width: 844,
+      height: 390,
+      density: 3,
+      insets,
+      stored: { ...no_rate_us(), points: "10" },
+    });
     const { page, hand } = game;
     const outside = () =>
       page.evaluate((insets) => {
