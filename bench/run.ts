@@ -225,7 +225,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
   for (let i = 0; i < reps.menu + 2; i++) {
     const result = await tapAndWatch(page, "menu", { kind: "screen", id: "game" }, slot);
     if (i >= 2) opens.push(result.ms);
-    await sleep(50);
+    await sleep(shown_guard_ms + 50);
     await back();
     await sleep(50);
   }

@@ -25,9 +25,10 @@ const percentOf = (offset: number, size: number): number => Math.round((offset /
 export function easelPoint(x: number, y: number): { x: number; y: number } | undefined {
   const box = byId("easel").getBoundingClientRect();
   if (!(box.width > 0 && box.height > 0)) return undefined;
+  // Scaled as a zone's edges are, so a percentage that is an edge gives that edge to the last bit.
   return {
-    x: (percentOf(x - box.left, box.width) / 100) * easel_width,
-    y: (percentOf(y - box.top, box.height) / 100) * easel_height,
+    x: (percentOf(x - box.left, box.width) * easel_width) / 100,
+    y: (percentOf(y - box.top, box.height) * easel_height) / 100,
   };
 }
 

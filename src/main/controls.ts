@@ -105,7 +105,7 @@ function onTap(event: Event): void {
   const element = target.closest<HTMLElement>("[data-control]");
   const handler = element ? controls.get(element.dataset.control ?? "") : undefined;
   if (!element || !handler) return;
-  if (g.changed > tap.downAt || takesTapsFrom(element) > tap.downAt) return;
+  if (g.changed >= tap.downAt || takesTapsFrom(element) > tap.downAt) return;
   handler(element, tap);
 }
 

@@ -115,7 +115,13 @@ export function tap(selector: string | Element, point: { x: number; y: number } 
   if (!element) throw new Error(`nothing to tap at ${String(selector)}`);
   const control = element.closest("[data-control]");
   for (let tries = 0; tries < 6; tries++) {
-    const wait = coveringOverlay(element, true) ? fade_ms : control ? takesTapsFrom(control) - Date.now() : 0;
+    const shownWait = coveringOverlay(element, true)
+      ? fade_ms
+      : control
+        ? takesTapsFrom(control) - Date.now()
+        : 0;
+    // Nor does a finger come down in the very millisecond something changed.
+    const wait = Math.max(shownWait, g.changed < Date.now() ? 0 : 1);
     if (wait <= 0) break;
     // A fade-in still under way has no end time yet: let it run first.
     vi.advanceTimersByTime(Number.isFinite(wait) ? wait : fade_ms);

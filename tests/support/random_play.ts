@@ -418,7 +418,7 @@ function aimedTarget(index: number): { element: HTMLElement; at?: { x: number; y
 function waitUntilItTakesTaps(element: Element): void {
   const control = element.closest("[data-control]");
   for (let tries = 0; control && tries < 4; tries++) {
-    const wait = takesTapsFrom(control) - Date.now();
+    const wait = Math.max(takesTapsFrom(control) - Date.now(), g.changed < Date.now() ? 0 : 1);
     if (wait <= 0) return;
     vi.advanceTimersByTime(Number.isFinite(wait) ? wait : fade_ms);
   }

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { changePaint, initLvl, paintLayer } from "../../../src/functions/play";
+import { level } from "../../../src/data/catalogue";
+import { zoneRect, zonesOf } from "../../../src/data/zone";
+import { easelPoint } from "../../../src/functions/game_view";
+import { changePaint, initLvl, layerAt, paintLayer } from "../../../src/functions/play";
 import { setUpPlatform } from "../../support/app";
 
 const layerImages = () => [...document.querySelectorAll<HTMLImageElement>("#layers img")];
@@ -85,4 +88,28 @@ describe("game screen pictures", () => {
         .every((pot) => !pot.getAttribute("src")?.endsWith("_1.png")),
     ).toBe(true);
   });
+
+  // Level 1's layer-4 zone begins exactly at 66 % of the width, and a zone's left edge is inside it.
+  it.each([
+    [0, 0, 478, 548],
+    [17.3, 9.1, 331.2, 379.7],
+    [226.5, 14, 918, 1052],
+    [61.25, 4.5, 331, 380],
+  ])(
+    "keeps a tap on a zone's edge on it, on an easel at (%s, %s) of %s × %s px",
+    (left, top, width, height) => {
+      initLvl(1);
+      const easel = document.getElementById("easel");
+      if (!easel) throw new Error("no easel");
+      easel.getBoundingClientRect = () => new DOMRect(left, top, width, height);
+      const edge = zonesOf(level(1).ui).find((zone) => zone.layer === 4 && zone.left === 66);
+      if (!edge) throw new Error("no zone at 66 %");
+      const point = easelPoint(left + width * 0.66, top + height * 0.6);
+      expect(point?.x).toBe(zoneRect(edge).x0);
+      expect(layerAt(point?.x ?? 0, point?.y ?? 0)).toBe(4);
+      // Just left of the edge the tap is in layer 1's zone there.
+      const before = easelPoint(left + width * 0.6599, top + height * 0.6);
+      expect(layerAt(before?.x ?? 0, before?.y ?? 0)).toBe(1);
+    },
+  );
 });
