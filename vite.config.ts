@@ -36,10 +36,11 @@ function precacheEverything(): Plugin {
 }
 
 // www/ is the web root: assets keep the paths the game asks for ("img/...", "/mp3/...").
-export default defineConfig({
+// The children's profile (`--mode kids`) is a site of its own, beside the default one.
+export default defineConfig(({ mode }) => ({
   publicDir: "www",
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
-  build: { outDir: "dist", emptyOutDir: true },
+  build: { outDir: mode === "kids" ? "dist-kids" : "dist", emptyOutDir: true },
   plugins: [precacheEverything()],
-});
+}));
