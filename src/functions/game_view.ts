@@ -21,10 +21,19 @@ export const setCanvas = (src: string): void => setImage(byId("canvas"), src);
 // 66 % of the width, stays on it whatever rounding the touch position went through.
 const percentOf = (offset: number, size: number): number => Math.round((offset / size) * 100_000) / 1000;
 
-// A point of the window in design units of the easel box, measured on the box as it is drawn now.
+// The easel's box on the window, measured once per window size, so a tap forces no layout of the page.
+let easel_box: DOMRect | undefined;
+
+export function forgetEaselBox(): void {
+  easel_box = undefined;
+}
+
+// A point of the window in design units of the easel box as it is drawn.
 export function easelPoint(x: number, y: number): { x: number; y: number } | undefined {
-  const box = byId("easel").getBoundingClientRect();
+  const box = easel_box ?? byId("easel").getBoundingClientRect();
+  // A hidden easel has no box yet: nothing to keep.
   if (!(box.width > 0 && box.height > 0)) return undefined;
+  easel_box = box;
   // Scaled as a zone's edges are, so a percentage that is an edge gives that edge to the last bit.
   return {
     x: (percentOf(x - box.left, box.width) * easel_width) / 100,
@@ -170,6 +179,7 @@ export function initShelves(paints: readonly number[], selected: PaintId): void 
 
 // A fresh page: every element kept above belonged to the old one.
 export function resetGameView(): void {
+  easel_box = undefined;
   layer_pictures.lvl = undefined;
   layer_pictures.by_src = new Map();
   decoded = new WeakSet();

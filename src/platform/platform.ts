@@ -74,10 +74,12 @@ function guard<T>(call: () => T, fallback: T): T {
 
 function noop(): void {}
 
-// The page's box is inset by the safe area; where no inset applies the side reads as 0.
+// The stylesheet names the safe-area insets as custom properties, which read without a layout; where no
+// inset applies a side reads as 0.
 function safeInset(win: Window, side: "top" | "right" | "bottom" | "left"): number {
-  const box = win.document.getElementById("app");
-  const inset = box ? Number.parseFloat(win.getComputedStyle(box)[side]) : 0;
+  const inset = Number.parseFloat(
+    win.getComputedStyle(win.document.documentElement).getPropertyValue(`--safe-${side}`),
+  );
   return Number.isFinite(inset) && inset > 0 ? inset : 0;
 }
 

@@ -3,7 +3,7 @@ import { level } from "../../../src/data/catalogue";
 import { zoneRect, zonesOf } from "../../../src/data/zone";
 import { easelPoint } from "../../../src/functions/game_view";
 import { changePaint, initLvl, layerAt, paintLayer } from "../../../src/functions/play";
-import { setUpPlatform } from "../../support/app";
+import { boot, setUpPlatform } from "../../support/app";
 
 const layerImages = () => [...document.querySelectorAll<HTMLImageElement>("#layers img")];
 const pots = () => [...document.querySelectorAll<HTMLImageElement>("#shelves .paint")];
@@ -112,4 +112,15 @@ describe("game screen pictures", () => {
       expect(layerAt(before?.x ?? 0, before?.y ?? 0)).toBe(1);
     },
   );
+
+  it("measures the easel's box again when the window changes size", () => {
+    boot();
+    const easel = document.getElementById("easel");
+    if (!easel) throw new Error("no easel");
+    easel.getBoundingClientRect = () => new DOMRect(100, 0, 956, 1096);
+    expect(easelPoint(100 + 478, 548)).toEqual({ x: 239, y: 274 });
+    easel.getBoundingClientRect = () => new DOMRect(0, 0, 478, 548);
+    window.dispatchEvent(new Event("resize"));
+    expect(easelPoint(239, 274)).toEqual({ x: 239, y: 274 });
+  });
 });
