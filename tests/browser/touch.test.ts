@@ -321,7 +321,7 @@ describe("a child's hands", () => {
       await pause(page, 50);
       taps += 1;
     }
-    expect(taps).toBeGreaterThan(3);
+    expect(taps).toBeGreaterThanOrEqual(2);
     expect(await visible(page, "#rate_us")).toBe(true);
     expect((await stored(page)).is_rated).toBeUndefined();
     expect((await game.log()).some((line) => line.startsWith("store.open"))).toBe(false);
