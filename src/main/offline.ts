@@ -1,12 +1,16 @@
 // The offline copy: a service worker that caches the whole game once the menu shows, so precaching never
-// competes with the splash and the menu's own pictures on a first visit.
+// competes with the splash and the menu's own pictures on a first visit. It lives at the site's base, whatever
+// address below it the page was opened at, and its script is always asked of the server, so a release is seen.
 export function registerOffline(win: Window): void {
   const { protocol } = win.location;
   if (!("serviceWorker" in win.navigator) || (protocol !== "http:" && protocol !== "https:")) return;
   const register = (): void => {
-    win.navigator.serviceWorker.register("sw.js").catch((error: unknown) => {
-      console.warn("offline copy not installed", error);
-    });
+    const base = import.meta.env.BASE_URL;
+    win.navigator.serviceWorker
+      .register(`${base}sw.js`, { scope: base, updateViaCache: "none" })
+      .catch((error: unknown) => {
+        console.warn("offline copy not installed", error);
+      });
   };
   const menu = win.document.getElementById("menu");
   if (!menu?.classList.contains("hidden")) {
