@@ -64,18 +64,26 @@ async function fetchChecked(file: OfflineFile): Promise<Response> {
   throw failure;
 }
 
-// Files already in this version's cache were checked when they were put there: a retried install resumes.
 async function fill(): Promise<void> {
   const cache = await caches.open(cache_name);
   const queue = [...offline_manifest.files];
   const next = async (): Promise<void> => {
-    for (let file = queue.shift(); file; file = queue.shift()) {
-      const url = new URL(file.path, base).href;
-      if (await cache.match(url)) continue;
-      await cache.put(url, await fetchChecked(file));
+    try {
+      for (let file = queue.shift(); file; file = queue.shift()) {
+        await cache.put(new URL(file.path, base).href, await fetchChecked(file));
+      }
+    } catch (error) {
+      queue.length = 0;
+      throw error;
     }
   };
-  await Promise.all(Array.from({ length: parallel }, next));
+  const failure = (await Promise.allSettled(Array.from({ length: parallel }, next))).find(
+    (result) => result.status === "rejected",
+  );
+  if (!failure) return;
+  // A failed install leaves nothing of itself: the version before goes on as it was.
+  await caches.delete(cache_name);
+  throw failure.reason;
 }
 
 async function dropOtherVersions(): Promise<void> {
