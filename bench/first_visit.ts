@@ -1,6 +1,6 @@
 // A child's first visit on a slow phone: an empty cache, a 1.6 Mbit/s link with 150 ms round trips, a CPU four
-// times slower. Three moments: the splash drawn, the menu complete after the splash is tapped at once, and the
-// first level drawn after its tap.
+// times slower. Three moments: the splash drawn and the menu complete, both from the navigation, with the
+// splash tapped the moment it shows; and the first level drawn, from its tap.
 import type { Browser, Page } from "playwright-core";
 import { installProbe } from "./probe";
 import { type Link, serveDir } from "./server";
@@ -28,7 +28,7 @@ declare global {
   }
 }
 
-// Arms a watch in the page: from the next touch end to the first frame in which `ready` holds.
+// Arms a watch in the page: the next touch end, and the first frame after it in which `ready` holds.
 async function armWatch(page: Page, what: "menu" | "game"): Promise<void> {
   await page.evaluate((what) => {
     const state = { tap_at: null as number | null, done_at: null as number | null };
@@ -68,14 +68,16 @@ async function armWatch(page: Page, what: "menu" | "game"): Promise<void> {
   }, what);
 }
 
-async function waitDone(page: Page, what: string): Promise<number> {
+// From the tap, or from the navigation.
+async function waitDone(page: Page, what: string, from: "tap" | "navigation"): Promise<number> {
   const handle = await page
     .waitForFunction(
-      () => {
+      (from) => {
         const { tap_at, done_at } = window.__first_visit;
-        return tap_at !== null && done_at !== null ? done_at - tap_at : null;
+        if (tap_at === null || done_at === null) return null;
+        return from === "tap" ? done_at - tap_at : done_at;
       },
-      undefined,
+      from,
       { timeout: 30_000, polling: 100 },
     )
     .catch(() => {
@@ -106,10 +108,10 @@ async function oneVisit(browser: Browser, url: string) {
   // The tap comes the moment the splash shows, before the splash time is over.
   await armWatch(page, "menu");
   await page.touchscreen.tap(960, 540);
-  const menu = await waitDone(page, "the menu");
+  const menu = await waitDone(page, "the menu", "navigation");
   await armWatch(page, "game");
   await page.touchscreen.tap(...(await centre(page, "#slot1 .thumb")));
-  const level = await waitDone(page, "the first level");
+  const level = await waitDone(page, "the first level", "tap");
   await context.close();
   return { splash, menu, level };
 }
@@ -138,7 +140,7 @@ export async function firstVisitFigures(browser: Browser, dist: string): Promise
   });
   return [
     row("navigation → splash picture drawn", samples.splash, 1500),
-    row("splash tapped → menu complete", samples.menu, 3500),
+    row("navigation → menu complete, the splash tapped as it shows", samples.menu, 3500),
     row("menu item tapped → first level drawn", samples.level, 1500),
   ];
 }

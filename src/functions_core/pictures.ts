@@ -89,13 +89,18 @@ export function setPicture(img: HTMLImageElement, path: string): void {
 
 // The pictures the page was written with: already asked for, they only need watching.
 export function watchPictures(root: ParentNode): void {
+  const base = import.meta.env.BASE_URL;
   for (const img of root.querySelectorAll<HTMLImageElement>("img[src]")) {
-    const src = img.getAttribute("src") ?? "";
-    const base = import.meta.env.BASE_URL;
-    const path = src.startsWith(base) ? src.slice(base.length) : src;
     if (loads.has(img)) continue;
+    const src = img.getAttribute("src") ?? "";
+    const load: Loading = {
+      path: src.startsWith(base) ? src.slice(base.length) : src,
+      attempt: 0,
+      url: src,
+      state: "loading",
+      timer: undefined,
+    };
     watch(img);
-    const load: Loading = { path, attempt: 0, url: src, state: "loading", timer: undefined };
     loads.set(img, load);
     if (isShown(img)) shown(img, load);
     else if (img.complete) failed(img, load);
@@ -105,6 +110,16 @@ export function watchPictures(root: ParentNode): void {
     }
   }
 }
+
+// The page's pictures that wait for their turn carry their path in data-src; this asks for them.
+export function setPagePictures(root: ParentNode): void {
+  for (const img of root.querySelectorAll<HTMLImageElement>("img[data-src]")) {
+    if (!loads.has(img)) setPicture(img, img.dataset.src ?? "");
+  }
+}
+
+export const pagePicturePaths = (root: ParentNode): string[] =>
+  [...root.querySelectorAll<HTMLImageElement>("img[data-src]")].map((img) => img.dataset.src ?? "");
 
 // Resolves when every picture is decoded, failed, or the bound has passed: no single request holds the caller.
 export function whenDecoded(
