@@ -1,5 +1,6 @@
 import type { AdChannel, AdReport, DeviceBridge, DeviceInfo, MediaPlayer } from "./bridge";
-import { createStorage, type KeyValueStorage } from "./storage";
+import { listen } from "./listeners";
+import { type BackingStore, createStorage, type KeyValueStorage } from "./storage";
 
 export type Os = "ios" | "android";
 
@@ -112,12 +113,32 @@ function readDevice(bridge: DeviceBridge): DeviceInfo {
   };
 }
 
+// A shell with storage of its own keeps the progress there; a member that throws is a failing storage.
+function shellOrPage(bridge: DeviceBridge | undefined, openStorage: () => BackingStore): () => BackingStore {
+  return () => {
+    const shell = bridge?.storage;
+    if (!shell) return openStorage();
+    return {
+      getItem: (key) => {
+        const value: unknown = shell.get(key);
+        if (value === null || typeof value === "string") return value;
+        throw new Error(`storage answered ${typeof value} for ${key}`);
+      },
+      setItem: (key, value) => shell.set(key, value),
+      removeItem: (key) => shell.remove(key),
+    };
+  };
+}
+
 // The one place that decides preview or device mode, once, when the page loads.
-export function createPlatform(win: Window, openStorage: () => Storage = () => win.localStorage): Platform {
+export function createPlatform(
+  win: Window,
+  openStorage: () => BackingStore = () => win.localStorage,
+): Platform {
   const bridge = win.deviceBridge;
   const base = {
     os: osFromUserAgent(win.navigator.userAgent),
-    storage: createStorage(openStorage),
+    storage: createStorage(shellOrPage(bridge, openStorage)),
     timers: {
       setTimeout: (fn: () => void, ms: number) => win.setTimeout(fn, ms),
       clearTimeout: (id: number) => win.clearTimeout(id),
@@ -129,7 +150,7 @@ export function createPlatform(win: Window, openStorage: () => Storage = () => w
     screen: {
       width: () => win.innerWidth,
       height: () => win.innerHeight,
-      onResize: (listener: () => void) => win.addEventListener("resize", listener),
+      onResize: (listener: () => void) => listen(win, "resize", listener),
       hasTouch: () => "ontouchend" in win,
     },
     log: (line: string) => console.log(line),
@@ -141,15 +162,15 @@ export function createPlatform(win: Window, openStorage: () => Storage = () => w
       lifecycle: {
         onReady: (listener) => listener(),
         onPause: (listener) =>
-          win.document.addEventListener("visibilitychange", () => {
+          listen(win.document, "visibilitychange", () => {
             if (win.document.visibilityState === "hidden") listener();
           }),
         onResume: (listener) =>
-          win.document.addEventListener("visibilitychange", () => {
+          listen(win.document, "visibilitychange", () => {
             if (win.document.visibilityState === "visible") listener();
           }),
         onBackButton: (listener) =>
-          win.addEventListener("keydown", (event) => {
+          listen(win, "keydown", (event: KeyboardEvent) => {
             if (event.key === "Escape") listener();
           }),
         exitApp: noop,

@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { increase_score } from "../../../src/functions/level_end";
+import { backbutton } from "../../../src/functions_core/breadcrumbs";
+import { g } from "../../../src/functions_core/state";
+import { platform } from "../../../src/platform";
+import { boot, memoryStorage, tap } from "../../support/app";
+
+const shown = (id: string) => !document.getElementById(id)?.classList.contains("hidden");
+const text = (selector: string) => document.querySelector(selector)?.textContent;
+
+// Level 1 with layers 1 to 4 already painted: one tap of paint 4 on the background completes it.
+function openAlmostDone(stored: Record<string, string> = {}): void {
+  boot({ storage: memoryStorage({ lvl_1_d: '{"1":10,"2":15,"3":16,"4":7}', ...stored }) });
+  vi.advanceTimersByTime(3000);
+  tap("#slot1 .thumb");
+  tap('#shelves .s5 [data-control="paint"]');
+}
+
+const completeWithBackground = () => tap('#hit_layer .zone[data-to="5"]');
+
+describe("level end", () => {
+  beforeEach(() => openAlmostDone());
+
+  it("rewards 5, marks the level completed and shows the finished picture", () => {
+    completeWithBackground();
+    expect(g.points).toBe(5);
+    expect(platform.storage.get("points")).toBe("5");
+    expect(platform.storage.get("lvl_1")).toBe("c");
+    expect(platform.storage.get("lvl_1_d")).toBeNull();
+    expect(shown("lvlEnd")).toBe(true);
+    expect(document.getElementById("lvl_end_picture")?.getAttribute("src")).toBe(
+      "img/game/levels/1/image.png",
+    );
+    expect(text("#reward_text")).toBe("+5");
+    expect(text("#lvl_end_reward .reward_label")).toBe("+5");
+    expect(g.breadcrumbs).toEqual(["exit", "fromLvlEndToMenu"]);
+    expect(document.querySelector("#slot1 .thumb")?.getAttribute("src")).toBe("img/menu/1_1.png");
+  });
+
+  it("gives the reward once more through the video, then hides its button until the next end", () => {
+    completeWithBackground();
+    expect(increase_score(1)).toBe(true);
+    expect(g.points).toBe(10);
+    expect(text("#reward_text")).toBe("+10");
+    expect(document.getElementById("lvl_end_reward")?.classList.contains("taken")).toBe(true);
+    tap("#to_menu");
+    expect(increase_score(1)).toBe(false);
+    expect(g.points).toBe(10);
+  });
+
+  it("goes back to the menu with the stack as before the level", () => {
+    completeWithBackground();
+    tap("#to_menu");
+    expect(shown("menu")).toBe(true);
+    expect(shown("game")).toBe(false);
+    expect(shown("lvlEnd")).toBe(false);
+    expect(g.breadcrumbs).toEqual(["exit"]);
+    expect(g.lvlEnd).toBeUndefined();
+  });
+
+  it("replays the same level blank with the first paint, then back leaves it", () => {
+    completeWithBackground();
+    tap("#refresh");
+    expect(shown("lvlEnd")).toBe(false);
+    expect(shown("game")).toBe(true);
+    expect(g.game?.paint).toBe(10);
+    expect(Object.values(g.game?.layers ?? {}).every((p) => p === undefined)).toBe(true);
+    expect(g.breadcrumbs).toEqual(["exit", "goToMenu"]);
+    tap("#back");
+    expect(g.breadcrumbs).toEqual(["exit"]);
+  });
+
+  it("answers the back button as the to-menu control", () => {
+    completeWithBackground();
+    backbutton();
+    expect(shown("menu")).toBe(true);
+    expect(g.breadcrumbs).toEqual(["exit"]);
+  });
+
+  it("offers rate-us 300 ms later, also when the player already left", () => {
+    completeWithBackground();
+    tap("#to_menu");
+    vi.advanceTimersByTime(299);
+    expect(shown("rate_us")).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(shown("rate_us")).toBe(true);
+    expect(g.breadcrumbs).toEqual(["exit", "hideRateUs"]);
+    backbutton();
+    expect(g.breadcrumbs).toEqual(["exit"]);
+  });
+
+  it("rewards a completed level again", () => {
+    completeWithBackground();
+    tap("#refresh");
+    for (const [shelf, layer] of [
+      [1, 1],
+      [2, 2],
+      [3, 3],
+      [4, 4],
+      [5, 5],
+    ]) {
+      tap(`#shelves .s${shelf} [data-control="paint"]`);
+      tap(`#hit_layer .zone[data-to="${layer}"]`);
+    }
+    expect(g.points).toBe(10);
+    expect(platform.storage.get("lvl_1")).toBe("c");
+  });
+});

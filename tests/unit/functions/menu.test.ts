@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { g } from "../../../src/functions_core/state";
+import { platform } from "../../../src/platform";
+import { boot, memoryStorage, tap } from "../../support/app";
+
+const items = () =>
+  [1, 2, 3].map((slot) => {
+    const item = document.querySelector<HTMLElement>(`#slot${slot} .menu_item`);
+    return {
+      lvl: item?.dataset.lvl,
+      kind: item?.dataset.kind,
+      thumb: item?.querySelector(".thumb")?.getAttribute("src"),
+      price: item?.querySelector(".closed_price")?.textContent ?? null,
+    };
+  });
+const currentPage = () =>
+  [...document.querySelectorAll<HTMLElement>("#pages .page")].map((p) => p.classList.contains("current"));
+const confirmShown = () => !document.getElementById("confirm_buy_lvl")?.classList.contains("hidden");
+const taps = { prev: "#prev", next: "#next", item: (slot: number) => `#slot${slot} .thumb` };
+
+function start(stored: Record<string, string> = {}): void {
+  boot({ storage: memoryStorage(stored) });
+  vi.advanceTimersByTime(3000);
+}
+
+describe("level menu", () => {
+  beforeEach(() => start());
+
+  it("shows level 1 open and levels 2 and 3 closed for 10 on the first launch", () => {
+    expect(items()).toEqual([
+      { lvl: "1", kind: "playable", thumb: "img/menu/1.png", price: null },
+      { lvl: "2", kind: "closed", thumb: "img/menu/2.png", price: "10" },
+      { lvl: "3", kind: "closed", thumb: "img/menu/3.png", price: "10" },
+    ]);
+    expect(currentPage()).toEqual([true, false, false, false]);
+  });
+
+  it.each([
+    [[taps.prev], ["10", "11", "12"], [false, false, false, true]],
+    [
+      [taps.prev, taps.next],
+      ["1", "2", "3"],
+      [true, false, false, false],
+    ],
+    [
+      [taps.next, taps.next, taps.next, taps.next],
+      ["1", "2", "3"],
+      [true, false, false, false],
+    ],
+    [['#pages .page[data-page="2"]'], ["7", "8", "9"], [false, false, true, false]],
+  ])("pages with %j", (sequence, levels, marks) => {
+    for (const selector of sequence) tap(selector);
+    expect(items().map((i) => i.lvl)).toEqual(levels);
+    expect(currentPage()).toEqual(marks);
+  });
+
+  it("flashes red and opens nothing when the balance is short", () => {
+    g.points = 9;
+    tap(taps.item(2));
+    expect(confirmShown()).toBe(false);
+    expect(g.breadcrumbs).toEqual(["exit"]);
+    expect(document.querySelector(".points_value")?.classList.contains("alert")).toBe(true);
+  });
+
+  it("buys a level with exactly its price and stays on the menu", () => {
+    g.points = 10;
+    tap(taps.item(2));
+    expect(confirmShown()).toBe(true);
+    expect(document.getElementById("confirm_price")?.textContent).toBe("-10");
+    expect(g.breadcrumbs).toEqual(["exit", "hideConfirmToBuyLvl"]);
+    tap("#confirm_ok");
+    expect(g.points).toBe(0);
+    expect(platform.storage.get("lvl_2")).toBe("o");
+    expect(items()[1]).toEqual({ lvl: "2", kind: "playable", thumb: "img/menu/2.png", price: null });
+    expect(confirmShown()).toBe(false);
+    expect(g.breadcrumbs).toEqual(["exit"]);
+    expect(g.confirmToBuyLvl).toBeUndefined();
+  });
+
+  it("cancels a purchase without spending", () => {
+    g.points = 12;
+    tap(taps.item(3));
+    tap("#confirm_cancel");
+    expect(g.points).toBe(12);
+    expect(platform.storage.get("lvl_3")).toBeNull();
+    expect(g.breadcrumbs).toEqual(["exit"]);
+  });
+
+  it("ignores taps on the dimmed area of the confirmation", () => {
+    g.points = 10;
+    tap(taps.item(2));
+    tap("#confirm_buy_lvl");
+    tap("#confirm_box");
+    expect(confirmShown()).toBe(true);
+    expect(g.points).toBe(10);
+  });
+
+  it("keeps the page while a level is played", () => {
+    tap('#pages .page[data-page="2"]');
+    platform.storage.set("lvl_7", "o");
+    tap('#pages .page[data-page="3"]');
+    tap('#pages .page[data-page="2"]');
+    tap(taps.item(1));
+    expect(document.getElementById("game")?.classList.contains("hidden")).toBe(false);
+    tap("#back");
+    expect(items().map((i) => i.lvl)).toEqual(["7", "8", "9"]);
+    expect(currentPage()).toEqual([false, false, true, false]);
+  });
+
+  it("draws completed levels with their coloured thumbnails", () => {
+    start({ lvl_1: "c", lvl_2: "o" });
+    expect(items().map((i) => i.thumb)).toEqual(["img/menu/1_1.png", "img/menu/2.png", "img/menu/3.png"]);
+  });
+});
