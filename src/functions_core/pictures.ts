@@ -61,18 +61,18 @@ function request(img: HTMLImageElement, load: Loading): void {
   load.timer = platform.timers.setTimeout(() => failed(img, load), stall_ms);
 }
 
-function onSettled(event: Event): void {
-  const img = event.currentTarget as HTMLImageElement;
+function settled(img: HTMLImageElement, loaded: boolean): void {
   const load = loads.get(img);
   // An answer for an address the element no longer asks for is old news.
   if (load?.state !== "loading" || img.getAttribute("src") !== load.url) return;
-  if (event.type === "load" && isShown(img)) shown(img, load);
+  if (loaded && isShown(img)) shown(img, load);
   else failed(img, load);
 }
 
+// One handler of each kind per element, gone with the element: pictures come and go with the levels.
 function watch(img: HTMLImageElement): void {
-  img.addEventListener("load", onSettled);
-  img.addEventListener("error", onSettled);
+  img.onload = () => settled(img, true);
+  img.onerror = () => settled(img, false);
 }
 
 // Setting the address an element already shows does nothing; setting it again while the picture is missing

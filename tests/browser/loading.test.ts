@@ -90,9 +90,10 @@ async function finishLevel1(page: Page): Promise<void> {
 async function open(path: string, fault: Fault) {
   const { context, page } = await newPage(harness, { width: 1920, height: 1080 });
   const routed = await breakPicture(page, path, fault);
-  await page.goto(harness.url);
+  // The page's load event may never come while a picture hangs; the game does not wait for it either.
+  await page.goto(harness.url, { waitUntil: "commit" });
   await page.evaluate((save) => localStorage.setItem("lvl_1_d", save), four_layers);
-  await page.reload();
+  await page.reload({ waitUntil: "commit" });
   return { context, page, routed };
 }
 

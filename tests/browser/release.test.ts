@@ -1,10 +1,9 @@
 // Releases of the built site under a base path: version A keeps running untouched while B installs, B takes
 // over at the next launch with the progress kept, and a deploy missing one file never replaces A.
-import { execFileSync } from "node:child_process";
 import { copyFileSync, cpSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { preview } from "vite";
+import { build, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromiumPath } from "../../tools/chromium";
 import { writeWorker } from "../../tools/offline/plugin";
@@ -22,21 +21,13 @@ let site: SiteServer;
 
 beforeAll(async () => {
   // The production build as `npm run build` makes it; the test runner's own NODE_ENV would make a dev build.
-  execFileSync(
-    process.execPath,
-    [
-      resolve("node_modules/vite/bin/vite.js"),
-      "build",
-      "--base",
-      base,
-      "--outDir",
-      version.a,
-      "--emptyOutDir",
-      "--logLevel",
-      "warn",
-    ],
-    { env: { ...process.env, NODE_ENV: "production" }, stdio: "inherit" },
-  );
+  const node_env = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ base, logLevel: "warn", build: { outDir: version.a, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = node_env;
+  }
   for (const dir of [version.b, version.b_missing]) {
     rmSync(dir, { recursive: true, force: true });
     cpSync(version.a, dir, { recursive: true });
@@ -106,10 +97,19 @@ async function closeAll(context: BrowserContext): Promise<void> {
   for (const page of context.pages()) await page.close();
   const outside = await context.newPage();
   await outside.goto(new URL("/elsewhere", site.url).href);
-  await outside.waitForFunction(async (scope) => {
-    const registration = await navigator.serviceWorker.getRegistration(scope);
-    return registration?.active?.state === "activated" && !registration.waiting && !registration.installing;
-  }, site.url);
+  await outside.evaluate(
+    (scope) =>
+      new Promise<void>((done) => {
+        const check = async () => {
+          const registration = await navigator.serviceWorker.getRegistration(scope);
+          const settled = registration?.active?.state === "activated" && !registration.waiting;
+          if (settled && !registration.installing) done();
+          else setTimeout(check, 100);
+        };
+        void check();
+      }),
+    site.url,
+  );
   await outside.close();
 }
 

@@ -93,7 +93,7 @@ function start(stored: Record<string, string>): { bridge: RecordingBridge; stora
 // Every picture path the compiled tables can make, and the page's own.
 function catalogueImages(): Set<string> {
   const page = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
-  const paths = new Set([...page.matchAll(/src="(img\/[^"]+)"/g)].map((match) => match[1] as string));
+  const paths = new Set([...page.matchAll(/src="\/?(img\/[^"]+)"/g)].map((match) => match[1] as string));
   for (const n of levelNumbers) {
     const { paints } = level(n);
     for (const path of [levelImage(n), levelImageOff(n), menuThumb(n), menuThumbCompleted(n)])
@@ -114,8 +114,11 @@ function catalogueImages(): Set<string> {
 }
 
 const allowed_images = catalogueImages();
+// Addresses start from the site's base.
 const srcs = (): string[] =>
-  [...document.querySelectorAll("[src]")].map((element) => element.getAttribute("src") ?? "");
+  [...document.querySelectorAll("[src]")].map((element) =>
+    (element.getAttribute("src") ?? "").replace(/^\//, ""),
+  );
 
 // A child's tour: the menu, level 1 coloured to the end, the rate-us link, the more-games tiles, level 3
 // and a purchase; the pictures shown on the way are collected.
@@ -284,7 +287,7 @@ describe("level saves", () => {
     images.forEach((img, i) => {
       const paint = (painted as Record<number, unknown>)[i + 1];
       expect(img.getAttribute("src")).toBe(
-        paint === undefined ? null : layerImage(1, i + 1, paint as number),
+        paint === undefined ? null : `/${layerImage(1, i + 1, paint as number)}`,
       );
     });
     expect(storage.getItem("lvl_1_d")).toBe(save);

@@ -1,21 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { retry_after_ms, setPicture, stall_ms } from "../../src/functions_core/pictures";
-import { setUpPlatform } from "../support/app";
+import { retry_after_ms, setPicture, stall_ms } from "../../../src/functions_core/pictures";
+import { setUpPlatform } from "../../support/app";
 
-// happy-dom loads no pictures: a test says how each request ends.
+// Each request here waits until the test says how it ends.
 function picture(): HTMLImageElement {
   const img = document.createElement("img");
+  Object.defineProperty(img, "complete", { configurable: true, get: () => false });
   document.body.append(img);
   return img;
 }
 
 function answer(img: HTMLImageElement, outcome: "load" | "error"): void {
+  const width = outcome === "load" ? 10 : 0;
   Object.defineProperty(img, "complete", { configurable: true, get: () => true });
-  Object.defineProperty(img, "naturalWidth", {
-    configurable: true,
-    get: () => (outcome === "load" ? 10 : 0),
-  });
+  Object.defineProperty(img, "naturalWidth", { configurable: true, get: () => width });
   img.dispatchEvent(new Event(outcome));
+  // The next address set is a new request again.
+  Object.defineProperty(img, "complete", { configurable: true, get: () => false });
 }
 
 function asked(img: HTMLImageElement): string | null {
