@@ -74,8 +74,25 @@ export function changePaint(paint: PaintId): void {
   decodeAhead(game.lvl, paint, layer_numbers);
 }
 
+// What another tab stored for this level is newer than this tab's copy of those layers; the easel shows it.
+function takeStoredPaints(game: PlayState): void {
+  const stored = readSave(level(game.lvl).paints, progressStore.lvlSave(game.lvl));
+  for (const layer of layer_numbers) {
+    const paint = stored[layer];
+    if (paint === undefined || paint === game.layers[layer]) continue;
+    game.layers[layer] = paint;
+    showLayer(layer, layerImage(game.lvl, layer, paint));
+  }
+}
+
+export function followStoredSave(lvl: number): void {
+  if (g.game?.lvl === lvl) takeStoredPaints(g.game);
+}
+
+// The save then keeps the newest paint of every layer, whichever tab gave it.
 export function paintLayer(layer: number): void {
   const game = playState();
+  takeStoredPaints(game);
   game.layers[layer] = game.paint;
   showLayer(layer, layerImage(game.lvl, layer, game.paint));
   if (!checkGame()) saveLvlData();

@@ -177,8 +177,9 @@ const completed = { points: "17", lvl_1: "c", lvl_1_d: null };
 // The decided readings, written out here apart from the game's code; each returns what its play changed.
 const decided: Record<Key, (text: string, storage: Storage) => Record<string, string | null> | undefined> = {
   points(text, storage) {
-    const accepted = /^[0-9]+$/.test(text) && Number.isSafeInteger(Number(text));
-    expect(g.points).toBe(accepted ? Number(text) : 0);
+    // Digits are a balance, read up to the maximum of six digits; anything else is no balance.
+    const accepted = /^[0-9]+$/.test(text);
+    expect(g.points).toBe(accepted ? Math.min(Number(text), 999_999) : 0);
     expect(storage.getItem("points")).toBe(text);
     if (accepted) return undefined;
     // A refused purchase changes nothing; the reward of a level end is the next accepted change.
