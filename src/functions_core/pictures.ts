@@ -20,6 +20,14 @@ interface Loading {
 }
 
 const loads = new WeakMap<HTMLImageElement, Loading>();
+// The elements with a request out, and who waits for none to be.
+const in_flight = new Set<HTMLImageElement>();
+const idle_waiters: (() => void)[] = [];
+
+function landed(img: HTMLImageElement): void {
+  in_flight.delete(img);
+  if (in_flight.size === 0) for (const done of idle_waiters.splice(0)) done();
+}
 
 const isShown = (img: HTMLImageElement): boolean => img.complete && img.naturalWidth > 0;
 
@@ -30,12 +38,14 @@ function stopTimer(load: Loading): void {
 
 function shown(img: HTMLImageElement, load: Loading): void {
   stopTimer(load);
+  landed(img);
   load.state = "shown";
   img.classList.remove("pic_missing");
 }
 
 function failed(img: HTMLImageElement, load: Loading): void {
   stopTimer(load);
+  landed(img);
   const wait = retry_after_ms[load.attempt];
   load.state = wait === undefined ? "given up" : "waiting";
   img.classList.add("pic_missing");
@@ -57,6 +67,7 @@ function request(img: HTMLImageElement, load: Loading): void {
     shown(img, load);
     return;
   }
+  in_flight.add(img);
   img.classList.add("pic_missing");
   load.timer = platform.timers.setTimeout(() => failed(img, load), stall_ms);
 }
@@ -105,6 +116,7 @@ export function watchPictures(root: ParentNode): void {
     if (isShown(img)) shown(img, load);
     else if (img.complete) failed(img, load);
     else {
+      in_flight.add(img);
       img.classList.add("pic_missing");
       load.timer = platform.timers.setTimeout(() => failed(img, load), stall_ms);
     }
@@ -120,6 +132,16 @@ export function setPagePictures(root: ParentNode): void {
 
 export const pagePicturePaths = (root: ParentNode): string[] =>
   [...root.querySelectorAll<HTMLImageElement>("img[data-src]")].map((img) => img.dataset.src ?? "");
+
+// Resolves once no picture of the game has a request out (a failed one waiting to retry has none), or when
+// the bound has passed: what can wait goes after what is on screen, and is never held for long.
+export function whenPicturesIdle(bound_ms: number): Promise<void> {
+  if (in_flight.size === 0) return Promise.resolve();
+  return new Promise<void>((done) => {
+    idle_waiters.push(done);
+    platform.timers.setTimeout(done, bound_ms);
+  });
+}
 
 // Resolves when every picture is decoded, failed, or the bound has passed: no single request holds the caller.
 export function whenDecoded(

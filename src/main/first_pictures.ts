@@ -1,9 +1,10 @@
 // The order pictures are asked for on a first visit, where every byte queues on a slow link: the splash
-// picture alone first, then what the first menu page shows, then everything else of the page. Start-up waits
+// picture alone first, then what the first menu page shows, then the game screen's own buttons and shelves,
+// and only once no picture on its way is left (a level's, say) the backdrop and the overlays. Start-up waits
 // for the first two, each within a bound, so no single request can hold the game.
 import { menuThumb, menuThumbCompleted } from "../data/assets";
 import { getLvlStatus } from "../functions/level_status";
-import { pagePicturePaths, setPagePictures, whenDecoded } from "../functions_core/pictures";
+import { pagePicturePaths, setPagePictures, whenDecoded, whenPicturesIdle } from "../functions_core/pictures";
 import { g } from "../functions_core/state";
 import { platform } from "../platform";
 
@@ -11,9 +12,11 @@ import { platform } from "../platform";
 export const splash_wait_ms = 3000;
 // After the splash picture, how much longer start-up waits for the first menu page; the menu's pictures go on
 // coming meanwhile and show where they belong when they arrive.
-export const menu_wait_ms = 100;
-// The longest the rest of the page waits for the first menu page's pictures.
+export const menu_wait_ms = 50;
+// The longest the rest of the page waits for the first menu page's pictures, and then for the pictures on
+// their way to land.
 export const menu_pictures_wait_ms = 4000;
+export const idle_wait_ms = 5000;
 
 const splash_picture = "img/splash.png";
 const font = '32px "Easel"';
@@ -44,10 +47,15 @@ export function whenFirstPicturesDecoded(doc: Document): Promise<void> {
     setPagePictures(menu);
     return whenDecoded(firstMenuPagePictures(menu), [font], menu_pictures_wait_ms);
   });
-  void menu_decoded.then(() => {
-    setPagePictures(doc);
-    doc.documentElement.classList.add("backdrop");
-  });
+  void menu_decoded
+    .then(() => {
+      setPagePictures(doc.getElementById("game") ?? doc);
+      return whenPicturesIdle(idle_wait_ms);
+    })
+    .then(() => {
+      doc.documentElement.classList.add("backdrop");
+      setPagePictures(doc);
+    });
   const menu_wait = splash_decoded.then(
     () => new Promise<void>((done) => platform.timers.setTimeout(done, menu_wait_ms)),
   );

@@ -37,8 +37,8 @@ const cache_name = `${cache_prefix}${offline_manifest.version}`;
 const base = new URL("./", worker.location.href);
 const page_url = new URL("index.html", base).href;
 const known = new Set(offline_manifest.files.map((file) => new URL(file.path, base).href));
-// Two files at a time, at low priority: the page's own requests go first.
-const parallel = 2;
+// One file at a time, at low priority: the page's own requests go first.
+const parallel = 1;
 const attempts = 3;
 
 function hex(buffer: ArrayBuffer): string {

@@ -22,11 +22,16 @@ export function siteFiles(dir: string): string[] {
 
 export async function writeWorker(dir: string): Promise<{ count: number; bytes: number; version: string }> {
   let bytes = 0;
-  const files = siteFiles(dir).map((path) => {
-    const content = readFileSync(join(dir, path));
-    bytes += content.length;
-    return { path, hash: sha256(content).slice(0, hash_length) };
-  });
+  // Smallest first: the worker stores them in this order, so most of the game is offline soonest and the music,
+  // the largest, comes last.
+  const files = siteFiles(dir)
+    .map((path) => {
+      const content = readFileSync(join(dir, path));
+      bytes += content.length;
+      return { path, size: content.length, hash: sha256(content).slice(0, hash_length) };
+    })
+    .sort((a, b) => a.size - b.size || a.path.localeCompare(b.path))
+    .map(({ path, hash }) => ({ path, hash }));
   const version = sha256(JSON.stringify(files)).slice(0, 16);
   const { code } = await transformWithOxc(readFileSync(worker_source, "utf8"), worker_source, { lang: "ts" });
   writeFileSync(
