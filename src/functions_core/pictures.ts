@@ -24,6 +24,12 @@ const loads = new WeakMap<HTMLImageElement, Loading>();
 const in_flight = new Set<HTMLImageElement>();
 const idle_waiters: (() => void)[] = [];
 
+// A fresh page: the requests out belonged to the old one.
+export function resetPictures(): void {
+  in_flight.clear();
+  idle_waiters.length = 0;
+}
+
 function landed(img: HTMLImageElement): void {
   in_flight.delete(img);
   if (in_flight.size === 0) for (const done of idle_waiters.splice(0)) done();

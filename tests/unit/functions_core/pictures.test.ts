@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { retry_after_ms, setPicture, stall_ms } from "../../../src/functions_core/pictures";
+import { retry_after_ms, setPicture, stall_ms, whenPicturesIdle } from "../../../src/functions_core/pictures";
 import { setUpPlatform } from "../../support/app";
 
 // Each request here waits until the test says how it ends.
@@ -86,5 +86,34 @@ describe("picture loading", () => {
     img.setAttribute("src", "/img/menu/1_1.png");
     vi.advanceTimersByTime(retry_after_ms[0] ?? 0);
     expect(asked(img)).toBe("/img/menu/1_1.png");
+  });
+
+  it("is idle once the last request out has landed, or when the bound has passed", async () => {
+    const [first, second] = [picture(), picture()];
+    setPicture(first, "img/menu/1.png");
+    setPicture(second, "img/menu/2.png");
+    let idle = false;
+    void whenPicturesIdle(60_000).then(() => {
+      idle = true;
+    });
+    answer(first, "load");
+    await Promise.resolve();
+    expect(idle).toBe(false);
+    // A failed picture waiting for its retry has no request out.
+    answer(second, "error");
+    await Promise.resolve();
+    expect(idle).toBe(true);
+
+    vi.advanceTimersByTime(retry_after_ms[0] ?? 0);
+    let bounded = false;
+    void whenPicturesIdle(1000).then(() => {
+      bounded = true;
+    });
+    vi.advanceTimersByTime(999);
+    await Promise.resolve();
+    expect(bounded).toBe(false);
+    vi.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(bounded).toBe(true);
   });
 });
