@@ -250,7 +250,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
     });
     await page.touchscreen.tap(...(shelves[shelf - 1] as [number, number]));
     await sleep(150);
-    const src = `img/game/levels/1/${layer}_${paints[shelf - 1]}.png`;
+    const src = `/img/game/levels/1/${layer}_${paints[shelf - 1]}.png`;
     const point = points[layer - 1] as [number, number];
     const result = await tapAndWatch(
       page,
