@@ -3,11 +3,12 @@ import { offlineCopy } from "./tools/offline/plugin.ts";
 
 // www/ is the web root. The site works from any base path (`vite build --base /games/easel/`): every address
 // the game asks for starts from it. Unknown files are answered 404, never with the page in their place.
-export default defineConfig({
+// The children's profile (`--mode kids`) is a site of its own, beside the default one.
+export default defineConfig(({ mode }) => ({
   publicDir: "www",
   appType: "mpa",
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
-  build: { outDir: "dist", emptyOutDir: true },
+  build: { outDir: mode === "kids" ? "dist-kids" : "dist", emptyOutDir: true },
   plugins: [offlineCopy()],
-});
+}));
