@@ -1,4 +1,5 @@
 // The two reward buttons' elements: one shared enabled or disabled look, and their labels.
+import { setPicture } from "../functions_core/pictures";
 import { markShown } from "../functions_core/shown";
 
 const button_ids = ["menu_reward", "lvl_end_reward"] as const;
@@ -15,9 +16,8 @@ export function setRewardButtonsEnabled(enabled: boolean): void {
       markShown(enabled ? button.id : button.parentElement?.id || button.id);
     }
     button.classList.toggle("disabled", !enabled);
-    button
-      .querySelector(".reward_img")
-      ?.setAttribute("src", enabled ? "img/buttons/reward_video.png" : "img/buttons/reward_video_off.png");
+    const img = button.querySelector<HTMLImageElement>(".reward_img");
+    if (img) setPicture(img, enabled ? "img/buttons/reward_video.png" : "img/buttons/reward_video_off.png");
   }
 }
 

@@ -5,6 +5,7 @@ import { resetFaders } from "../functions/overlay_fade";
 import { resetPacing } from "../functions/pacing";
 import { resetAudio } from "../functions_core/audio";
 import { resetLang } from "../functions_core/language";
+import { resetPictures } from "../functions_core/pictures";
 import { resetSplash } from "../functions_core/startup";
 import { resetGameState } from "../functions_core/state";
 import { resetTaps } from "../functions_core/taps";
@@ -21,4 +22,5 @@ export function resetState(): void {
   resetTaps();
   resetGameView();
   resetFaders();
+  resetPictures();
 }

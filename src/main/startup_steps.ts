@@ -5,6 +5,7 @@ import { fromLvlEndToMenu } from "../functions/level_end";
 import { hideConfirmToBuyLvl, initPagination } from "../functions/menu";
 import { initMenu } from "../functions/menu_items";
 import { hideMoreGames } from "../functions/more_games";
+import { followStoredChange } from "../functions/other_tabs";
 import { initRandomCntIntestitial } from "../functions/pacing";
 import { initPoints } from "../functions/points";
 import { hideRateUs } from "../functions/rate_us";
@@ -63,6 +64,7 @@ export const start_up_steps: readonly (readonly [string, () => void])[] = [
       platform.screen.onResize(forgetEaselBox);
     },
   ],
+  ["other tabs", () => platform.onStorageChange(followStoredChange)],
   ["page indicators", initPagination],
   ["splash", () => init({ showSplashPicture, initMenu, showMenu, hideSplash })],
 ];

@@ -46,7 +46,7 @@ async function clickCentre(selector: string): Promise<void> {
 const layerSources = () =>
   page.evaluate(() =>
     [...document.querySelectorAll("#layers img")].map((img) =>
-      img.classList.contains("hidden") ? null : img.getAttribute("src"),
+      img.classList.contains("hidden") ? null : img.getAttribute("src")?.replace(/^.*?(?=img\/)/, ""),
     ),
   );
 

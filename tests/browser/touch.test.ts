@@ -379,7 +379,7 @@ describe("a child's hands", () => {
     await hand.doubleTap(await centre(page, "#refresh"), 120);
     await page.locator("#lvlEnd").waitFor({ state: "hidden" });
     await pause(page, 300);
-    expect(await page.locator("#sound_img").getAttribute("src")).toBe("img/buttons/sound.png");
+    expect(await page.locator("#sound_img").getAttribute("src")).toMatch(/(^|\/)img\/buttons\/sound\.png$/);
     expect((await stored(page)).is_sound).not.toBe("0");
     await game.close();
   });
@@ -410,8 +410,8 @@ describe("a child's hands", () => {
     await settle(page);
     await press(await centre(page, "#shelves .s3 .paint"));
     await press(await easelPoint(page, 50, 37));
-    expect(await page.locator("#layers img:nth-child(2)").getAttribute("src")).toBe(
-      "img/game/levels/1/2_16.png",
+    expect(await page.locator("#layers img:nth-child(2)").getAttribute("src")).toMatch(
+      /(^|\/)img\/game\/levels\/1\/2_16\.png$/,
     );
     await context.close();
   });
@@ -487,7 +487,7 @@ describe("the easel decides from the tap point", () => {
     const layers = () =>
       page.evaluate(() =>
         [...document.querySelectorAll("#layers img")].map((img) =>
-          img.classList.contains("hidden") ? null : img.getAttribute("src"),
+          img.classList.contains("hidden") ? null : img.getAttribute("src")?.replace(/^.*?(?=img\/)/, ""),
         ),
       );
     const found: string[] = [];

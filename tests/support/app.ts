@@ -6,6 +6,7 @@ import { level } from "../../src/data/catalogue";
 import { zoneRect, zonesOf } from "../../src/data/zone";
 import { fade_ms } from "../../src/functions/overlay_fade";
 import { layerAt } from "../../src/functions/play";
+import { setPagePictures } from "../../src/functions_core/pictures";
 import { onLoad } from "../../src/functions_core/startup";
 import { g } from "../../src/functions_core/state";
 import { takesTapsFrom } from "../../src/main/controls";
@@ -28,6 +29,7 @@ export function loadPage(): void {
 // A platform for rules tested without start-up: the page's elements exist, nothing is bound.
 export function setUpPlatform(options: { bridge?: RecordingBridge; storage?: Storage } = {}): void {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
+  picturesArriveAtOnce();
   loadPage();
   if (options.bridge) window.deviceBridge = options.bridge;
   else delete window.deviceBridge;
@@ -37,9 +39,28 @@ export function setUpPlatform(options: { bridge?: RecordingBridge; storage?: Sto
   registerActions();
 }
 
+// happy-dom loads no pictures: here each one is there the moment its address is set.
+function picturesArriveAtOnce(): void {
+  const has = (img: HTMLImageElement) => img.hasAttribute("src");
+  Object.defineProperty(HTMLImageElement.prototype, "complete", {
+    configurable: true,
+    get(this: HTMLImageElement) {
+      return has(this);
+    },
+  });
+  Object.defineProperty(HTMLImageElement.prototype, "naturalWidth", {
+    configurable: true,
+    get(this: HTMLImageElement) {
+      return has(this) ? 1 : 0;
+    },
+  });
+}
+
 // The whole start-up, as the page runs it after load.
 export function boot(options: { bridge?: RecordingBridge; storage?: Storage } = {}): void {
   setUpPlatform(options);
+  // The page's own pictures, which the entry asks for in their order before start-up.
+  setPagePictures(document);
   onLoad(onDeviceReady);
 }
 

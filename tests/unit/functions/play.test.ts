@@ -26,8 +26,8 @@ describe("level play", () => {
       paint: 10,
     });
     expect(save()).toBeNull();
-    expect(document.getElementById("aim")?.getAttribute("src")).toBe("img/game/levels/1/image.png");
-    expect(document.getElementById("canvas")?.getAttribute("src")).toBe("img/game/levels/1/image_off.png");
+    expect(document.getElementById("aim")?.getAttribute("src")).toBe("/img/game/levels/1/image.png");
+    expect(document.getElementById("canvas")?.getAttribute("src")).toBe("/img/game/levels/1/image_off.png");
     expect(layerSrcs()).toEqual([null, null, null, null, null]);
     // The zones are the rule's, not the page's: the easel holds its picture and five layers, nothing more.
     expect(document.querySelectorAll("#easel *")).toHaveLength(7);
@@ -50,8 +50,8 @@ describe("level play", () => {
     expect(save()).toBe('{"1":10,"2":"15"}');
     expect(selectedShelf()).toBe(2);
     expect(layerSrcs()).toEqual([
-      "img/game/levels/1/1_10.png",
-      "img/game/levels/1/2_15.png",
+      "/img/game/levels/1/1_10.png",
+      "/img/game/levels/1/2_15.png",
       null,
       null,
       null,
@@ -71,10 +71,10 @@ describe("level play", () => {
     platform.storage.set("lvl_1_d", '{"1":"10","2":"15","3":"16","4":"7"}');
     initLvl(1);
     expect(layerSrcs().slice(0, 4)).toEqual([
-      "img/game/levels/1/1_10.png",
-      "img/game/levels/1/2_15.png",
-      "img/game/levels/1/3_16.png",
-      "img/game/levels/1/4_7.png",
+      "/img/game/levels/1/1_10.png",
+      "/img/game/levels/1/2_15.png",
+      "/img/game/levels/1/3_16.png",
+      "/img/game/levels/1/4_7.png",
     ]);
     changePaint("4");
     paintLayer(5);

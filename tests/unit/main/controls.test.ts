@@ -77,7 +77,8 @@ describe("only what has been fully shown takes a tap", () => {
     vi.advanceTimersByTime(150);
     press($("#sound"));
     expect(shown("lvlEnd")).toBe(false);
-    expect(document.getElementById("sound_img")?.getAttribute("src")).toBe("img/buttons/sound.png");
+    expect(document.getElementById("sound_img")?.getAttribute("src")).toMatch(/\/sound\.png$/);
+    expect(platform.storage.get("is_sound")).toBeNull();
   });
 
   it("does nothing for a finger that was down while something appeared", () => {
