@@ -4,8 +4,10 @@ import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "vite";
+import { shown_guard_ms } from "../src/config/touch";
 import { chromiumPath } from "../tools/chromium";
 import { resizeCounts } from "./counts";
+import { firstVisitFigures } from "./first_visit";
 import { memoryFigures } from "./memory";
 import { easel, profiles } from "./play";
 import { installProbe, type Watch, type WatchResult } from "./probe";
@@ -51,7 +53,11 @@ async function centre(page: Page, selector: string): Promise<[number, number]> {
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
-const shown = (page: Page, id: string) => page.locator(`#${id}:not(.hidden)`).waitFor();
+// Shown, and in view long enough to take a tap.
+async function shown(page: Page, id: string): Promise<void> {
+  await page.locator(`#${id}:not(.hidden)`).waitFor();
+  await sleep(shown_guard_ms + 50);
+}
 
 async function newContext(browser: import("playwright-core").Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport, hasTouch: true, isMobile: false });
@@ -198,7 +204,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
   for (let i = 0; i < reps.menu + 2; i++) {
     const result = await tapAndWatch(page, "menu", { kind: "screen", id: "game" }, slot);
     if (i >= 2) opens.push(result.ms);
-    await sleep(50);
+    await sleep(shown_guard_ms + 50);
     await back();
     await sleep(50);
   }
@@ -224,7 +230,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
     });
     await page.touchscreen.tap(...(shelves[shelf - 1] as [number, number]));
     await sleep(150);
-    const src = `img/game/levels/1/${layer}_${paints[shelf - 1]}.png`;
+    const src = `/img/game/levels/1/${layer}_${paints[shelf - 1]}.png`;
     const point = points[layer - 1] as [number, number];
     const result = await tapAndWatch(
       page,
@@ -344,11 +350,11 @@ async function session(browser: import("playwright-core").Browser, url: string):
       await page.touchscreen.tap(...(points[layer - 1] as [number, number]));
     }
     await shown(page, "lvlEnd");
-    // The rate-us prompt may come over the level end 300 ms after it; it is closed before leaving.
-    await sleep(400);
+    // The rate-us prompt comes over the level end 300 ms after it opened, when it is due.
     if (await page.locator("#rate_us:not(.hidden)").count()) {
       await page.keyboard.press("Escape");
       await page.locator("#rate_us").waitFor({ state: "hidden" });
+      await sleep(shown_guard_ms + 50);
     }
     await page.touchscreen.tap(...(await centre(page, "#to_menu")));
     await shown(page, "menu");
@@ -425,6 +431,7 @@ async function main(): Promise<void> {
   try {
     await coldStart(browser, server.url);
     await firstVisit(browser, server);
+    rows.push(...(await firstVisitFigures(browser, dist)));
     await session(browser, server.url);
     rows.push(...(await resizeCounts(browser, server.url, floor.url, profiles.full_hd)));
     for (const profile of [profiles.full_hd, profiles.full_hd_4x, profiles.low_end]) {

@@ -3,6 +3,7 @@
 // their level closes. The browser's own image cache keeps the decoded copies of every level it has shown and,
 // under memory pressure, drops them all, to decode them again inside the next tap.
 import { layer_bounds, picture_size } from "../data/layer_bounds.generated";
+import { pictureUrl } from "../functions_core/pictures";
 
 type Crop = readonly [x: number, y: number, width: number, height: number];
 
@@ -57,7 +58,8 @@ function draw(canvas: HTMLCanvasElement, src: string, bitmap: ImageBitmap): void
   canvas.height = bitmap.height;
   // The canvas takes the bitmap over: its memory goes when the canvas shows another one or none.
   context.transferFromImageBitmap(bitmap);
-  canvas.dataset.src = src;
+  // The address an image would have, so the canvas says what it shows as an image does.
+  canvas.dataset.src = pictureUrl(src);
   canvas.classList.remove("hidden");
 }
 
@@ -75,7 +77,7 @@ let files = new Map<string, Promise<Blob>>();
 function file(src: string): Promise<Blob> {
   let found = files.get(src);
   if (!found) {
-    found = fetch(src).then((response) => {
+    found = fetch(pictureUrl(src)).then((response) => {
       if (!response.ok) throw new Error(`${src}: ${response.status}`);
       return response.blob();
     });
@@ -151,7 +153,7 @@ export function showIn(canvas: HTMLCanvasElement, src: string, crop: Crop, scale
   if (empty(crop)) {
     // A picture that draws nothing: the canvas shows it by showing nothing.
     clearCanvas(canvas);
-    canvas.dataset.src = src;
+    canvas.dataset.src = pictureUrl(src);
     canvas.classList.remove("hidden");
     return;
   }

@@ -2,8 +2,9 @@
 import { toPixels } from "../config/pixels";
 import { size_table } from "../config/sizes";
 import { layerImage, paintImage, paintImageSelected } from "../data/assets";
-import { type Level, level } from "../data/catalogue";
-import { easel_width, zonesOf } from "../data/zone";
+import { level } from "../data/catalogue";
+import { easel_height, easel_width } from "../data/zone";
+import { setPicture } from "../functions_core/pictures";
 import { g, type PaintId } from "../functions_core/state";
 import { platform } from "../platform";
 import {
@@ -28,10 +29,6 @@ const byId = (id: string): HTMLElement => {
   if (!element) throw new Error(`missing #${id}`);
   return element;
 };
-
-function setImage(img: HTMLElement, src: string): void {
-  img.setAttribute("src", src);
-}
 
 // Where the browser makes bitmaps, the easel is canvases: the uncoloured picture (#canvas), then layers 1 to 5;
 // so is the reference picture (#aim). Elsewhere they stay the images the page was written with.
@@ -90,7 +87,7 @@ function levelPictures(easel: BitmapEasel, src: string): void {
 export function setCanvas(src: string): void {
   const easel = bitmapEasel();
   if (!easel) {
-    setImage(byId("canvas"), src);
+    setPicture(byId("canvas") as HTMLImageElement, src);
     return;
   }
   levelPictures(easel, src);
@@ -100,7 +97,7 @@ export function setCanvas(src: string): void {
 export function setAim(src: string): void {
   const easel = bitmapEasel();
   if (!easel) {
-    setImage(byId("aim"), src);
+    setPicture(byId("aim") as HTMLImageElement, src);
     return;
   }
   levelPictures(easel, src);
@@ -115,35 +112,35 @@ export function releaseEasel(): void {
   bitmap_easel.folder = undefined;
 }
 
-// Zones are the same every time a level opens, so they are built once and put back.
-let built_zones = new WeakMap<Level["ui"], HTMLElement[]>();
+// To a thousandth of a percent of the box, far finer than a pixel: a point given on a zone's edge, such as
+// 66 % of the width, stays on it whatever rounding the touch position went through.
+const percentOf = (offset: number, size: number): number => Math.round((offset / size) * 100_000) / 1000;
 
-// One invisible element per zone, in zone order, so the browser's own hit testing applies the rule.
-export function ininEaselUi(ui: Level["ui"]): void {
-  let zones = built_zones.get(ui);
-  if (!zones) {
-    zones = zonesOf(ui).map((zone) => {
-      const element = document.createElement("div");
-      element.className = "zone";
-      element.dataset.control = "zone";
-      element.dataset.to = String(zone.layer);
-      element.style.width = `${zone.width}%`;
-      element.style.height = `${zone.height}%`;
-      if (zone.left !== undefined) element.style.left = `${zone.left}%`;
-      if (zone.top !== undefined) element.style.top = `${zone.top}%`;
-      if (zone.zIndex !== undefined) element.style.zIndex = String(zone.zIndex);
-      return element;
-    });
-    built_zones.set(ui, zones);
-  }
-  byId("hit_layer").replaceChildren(...zones);
+// The easel's box on the window, measured once per window size, so a tap forces no layout of the page.
+let easel_box: DOMRect | undefined;
+
+export function forgetEaselBox(): void {
+  easel_box = undefined;
+}
+
+// A point of the window in design units of the easel box as it is drawn.
+export function easelPoint(x: number, y: number): { x: number; y: number } | undefined {
+  const box = easel_box ?? byId("easel").getBoundingClientRect();
+  // A hidden easel has no box yet: nothing to keep.
+  if (!(box.width > 0 && box.height > 0)) return undefined;
+  easel_box = box;
+  // Scaled as a zone's edges are, so a percentage that is an edge gives that edge to the last bit.
+  return {
+    x: (percentOf(x - box.left, box.width) * easel_width) / 100,
+    y: (percentOf(y - box.top, box.height) * easel_height) / 100,
+  };
 }
 
 function picture(src: string): HTMLImageElement {
   const img = document.createElement("img");
   img.alt = "";
   img.draggable = false;
-  img.src = src;
+  setPicture(img, src);
   return img;
 }
 
@@ -279,8 +276,8 @@ function twinOf(pot: HTMLElement): HTMLElement {
 function showLook(pot: HTMLElement, id: string, on: boolean): void {
   pot.dataset.paint = id;
   pot.classList.toggle("selected", on);
-  const src = on ? paintImageSelected(id) : paintImage(id);
-  if (pot.getAttribute("src") !== src) setImage(pot, src);
+  // The same picture again costs nothing when it shows, and tries once more when it is missing.
+  setPicture(pot as HTMLImageElement, on ? paintImageSelected(id) : paintImage(id));
 }
 
 // The shelves as drawn: the pot on show, its twin in the other look, the paint, and whether it is chosen.
@@ -318,7 +315,7 @@ export function initShelves(paints: readonly number[], selected: PaintId): void 
 export function resetGameView(): void {
   bitmap_easel = undefined;
   resetEaselBitmaps();
-  built_zones = new WeakMap();
+  easel_box = undefined;
   layer_pictures.lvl = undefined;
   layer_pictures.by_src = new Map();
   decoded = new WeakSet();

@@ -1,6 +1,8 @@
 // The level-end screen's elements.
 import { toPixels } from "../config/pixels";
 import { easel_width } from "../data/zone";
+import { setPicture } from "../functions_core/pictures";
+import { markShown } from "../functions_core/shown";
 import { g } from "../functions_core/state";
 import { baseCrop, bitmapsSupported, clearCanvas, screenScale, showIn } from "./easel_bitmaps";
 
@@ -26,7 +28,8 @@ function pictureCanvas(): HTMLCanvasElement | null {
 export function setLvlEndPicture(src: string): void {
   const canvas = pictureCanvas();
   if (!canvas) {
-    byId("lvl_end_picture")?.setAttribute("src", src);
+    const picture = byId("lvl_end_picture");
+    if (picture instanceof HTMLImageElement) setPicture(picture, src);
     return;
   }
   if (canvas.dataset.want === src) return;
@@ -60,5 +63,13 @@ export const setRewardTaken = (taken: boolean): void => {
   byId("lvl_end_reward")?.classList.toggle("taken", taken);
 };
 
-export const showLvlEndScreen = (): void => byId("lvlEnd")?.classList.remove("hidden");
-export const hideLvlEndScreen = (): void => byId("lvlEnd")?.classList.add("hidden");
+export function showLvlEndScreen(): void {
+  byId("lvlEnd")?.classList.remove("hidden");
+  markShown("lvlEnd");
+}
+
+// The game screen it uncovers is new: the replay control stands where the sound toggle does.
+export function hideLvlEndScreen(): void {
+  byId("lvlEnd")?.classList.add("hidden");
+  markShown("game");
+}

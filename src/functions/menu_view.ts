@@ -1,5 +1,8 @@
 // The level menu's items, page indicators and buy confirmation.
+
 import { menuThumb, menuThumbCompleted } from "../data/assets";
+import { setPicture } from "../functions_core/pictures";
+import { markShown } from "../functions_core/shown";
 import type { LevelStatus } from "./level_status";
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -7,7 +10,7 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 function image(className: string, src: string): HTMLImageElement {
   const img = document.createElement("img");
   img.className = className;
-  img.src = src;
+  setPicture(img, src);
   img.alt = "";
   img.draggable = false;
   return img;
@@ -37,6 +40,7 @@ export function drawMenuItem(slot: number, n: number, status: LevelStatus, price
   item.append(image("thumb", status === "c" ? menuThumbCompleted(n) : menuThumb(n)));
   if (status === "closed") item.append(closedPanel(price));
   holder.replaceChildren(item);
+  markShown(holder.id);
 }
 
 export function drawPageIndicators(pages: readonly number[], current: number): void {
@@ -57,7 +61,7 @@ export function markCurrentPage(current: number): void {
   for (const indicator of document.querySelectorAll<HTMLImageElement>("#pages .page")) {
     const on = Number(indicator.dataset.page) === current;
     indicator.classList.toggle("current", on);
-    indicator.src = on ? "img/menu/level.png" : "img/menu/level_off.png";
+    setPicture(indicator, on ? "img/menu/level.png" : "img/menu/level_off.png");
   }
 }
 
@@ -65,6 +69,11 @@ export function showConfirm(price: number): void {
   const text = byId("confirm_price");
   if (text) text.textContent = `-${price}`;
   byId("confirm_buy_lvl")?.classList.remove("hidden");
+  markShown("confirm_buy_lvl");
 }
 
-export const hideConfirm = (): void => byId("confirm_buy_lvl")?.classList.add("hidden");
+// The menu it uncovers is new: the confirm button hangs over the third menu item.
+export function hideConfirm(): void {
+  byId("confirm_buy_lvl")?.classList.add("hidden");
+  markShown("menu");
+}

@@ -1,11 +1,11 @@
 // Colouring one picture: the layer map, the selected paint, the level save and the completion check.
 import { layerImage, levelImage, levelImageOff } from "../data/assets";
 import { level } from "../data/catalogue";
+import { contains, type Rect, type Zone, zoneRank, zoneRect, zonesOf } from "../data/zone";
 import { progressStore } from "../functions_core/progress_store";
 import { g, type PaintId, type PlayState } from "../functions_core/state";
 import {
   decodeAhead,
-  ininEaselUi,
   ininLayers,
   initShelves,
   moveShelfHighlight,
@@ -50,10 +50,14 @@ export function readSave(paints: readonly number[], text: string | null): Record
   return painted;
 }
 
+// The save's text as this tab last read or wrote it; set afresh whenever a level starts.
+let seen_save: string | null = null;
+
 export function initLvlData(lvl: number): void {
   const layers: Record<number, PaintId | undefined> = {};
   for (const layer of layer_numbers) layers[layer] = undefined;
-  Object.assign(layers, readSave(level(lvl).paints, progressStore.lvlSave(lvl)));
+  seen_save = progressStore.lvlSave(lvl);
+  Object.assign(layers, readSave(level(lvl).paints, seen_save));
   g.game = { lvl, layers, paint: level(lvl).paints[0] };
 }
 
@@ -64,10 +68,33 @@ export function initLvl(lvl: number): void {
   setLvlEndPicture(levelImage(lvl));
   initLvlData(lvl);
   const game = playState();
-  ininEaselUi(level(lvl).ui);
   ininLayers(lvl, game.layers);
   initShelves(level(lvl).paints, game.paint);
   decodeAhead(lvl, game.paint, layer_numbers);
+}
+
+// Each level's zones in order with their boxes, read from the catalogue once; they never change.
+const level_zones = new Map<number, readonly { zone: Zone; rect: Rect }[]>();
+
+// The layer that a point of the easel box (design units) paints in the level in play, or none: the rule
+// of `hitZone`, with every box worked out once.
+export function layerAt(x: number, y: number): number | undefined {
+  const lvl = g.game?.lvl;
+  if (lvl === undefined) return undefined;
+  let zones = level_zones.get(lvl);
+  if (!zones) {
+    zones = zonesOf(level(lvl).ui).map((zone) => ({ zone, rect: zoneRect(zone) }));
+    level_zones.set(lvl, zones);
+  }
+  let layer: number | undefined;
+  let rank = Number.NEGATIVE_INFINITY;
+  for (const { zone, rect } of zones) {
+    if (contains(rect, x, y) && zoneRank(zone) >= rank) {
+      layer = zone.layer;
+      rank = zoneRank(zone);
+    }
+  }
+  return layer;
 }
 
 export function changePaint(paint: PaintId): void {
@@ -77,8 +104,29 @@ export function changePaint(paint: PaintId): void {
   decodeAhead(game.lvl, paint, layer_numbers);
 }
 
+// What another tab stored for this level is newer than this tab's copy of those layers; the easel shows it.
+function takeStoredPaints(game: PlayState): void {
+  const text = progressStore.lvlSave(game.lvl);
+  // Unchanged since this tab last saw it: nothing newer to take.
+  if (text === seen_save) return;
+  seen_save = text;
+  const stored = readSave(level(game.lvl).paints, text);
+  for (const layer of layer_numbers) {
+    const paint = stored[layer];
+    if (paint === undefined || paint === game.layers[layer]) continue;
+    game.layers[layer] = paint;
+    showLayer(layer, layerImage(game.lvl, layer, paint));
+  }
+}
+
+export function followStoredSave(lvl: number): void {
+  if (g.game?.lvl === lvl) takeStoredPaints(g.game);
+}
+
+// The save then keeps the newest paint of every layer, whichever tab gave it.
 export function paintLayer(layer: number): void {
   const game = playState();
+  takeStoredPaints(game);
   game.layers[layer] = game.paint;
   showLayer(layer, layerImage(game.lvl, layer, game.paint));
   if (!checkGame()) saveLvlData();
@@ -92,7 +140,8 @@ export function saveLvlData(): void {
     const paint = game.layers[layer];
     if (paint !== undefined) members.push(`"${layer}":${JSON.stringify(paint)}`);
   }
-  progressStore.setLvlSave(game.lvl, `{${members.join(",")}}`);
+  seen_save = `{${members.join(",")}}`;
+  progressStore.setLvlSave(game.lvl, seen_save);
 }
 
 // Layer k holds, in numeric value, the k-th paint of the level, for every k.

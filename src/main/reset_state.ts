@@ -6,6 +6,7 @@ import { resetFaders } from "../functions/overlay_fade";
 import { resetPacing } from "../functions/pacing";
 import { resetAudio } from "../functions_core/audio";
 import { resetLang } from "../functions_core/language";
+import { resetPictures } from "../functions_core/pictures";
 import { resetSplash } from "../functions_core/startup";
 import { resetGameState } from "../functions_core/state";
 import { resetTaps } from "../functions_core/taps";
@@ -23,4 +24,5 @@ export function resetState(): void {
   resetGameView();
   resetLvlEndView();
   resetFaders();
+  resetPictures();
 }

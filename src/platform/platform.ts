@@ -17,6 +17,8 @@ export interface Platform {
   readonly is_device: boolean;
   readonly os: Os;
   readonly storage: KeyValueStorage;
+  // Another tab or window of the game changed a stored key (null: it cleared the storage).
+  onStorageChange(listener: (key: string | null) => void): void;
   readonly timers: {
     setTimeout(fn: () => void, ms: number): number;
     clearTimeout(id: number): void;
@@ -29,7 +31,6 @@ export interface Platform {
     width(): number;
     height(): number;
     onResize(listener: () => void): void;
-    hasTouch(): boolean;
   };
   readonly lifecycle: {
     onReady(listener: () => void): void;
@@ -74,6 +75,15 @@ function guard<T>(call: () => T, fallback: T): T {
 }
 
 function noop(): void {}
+
+// The stylesheet names the safe-area insets as custom properties, which read without a layout; where no
+// inset applies a side reads as 0.
+function safeInset(win: Window, side: "top" | "right" | "bottom" | "left"): number {
+  const inset = Number.parseFloat(
+    win.getComputedStyle(win.document.documentElement).getPropertyValue(`--safe-${side}`),
+  );
+  return Number.isFinite(inset) && inset > 0 ? inset : 0;
+}
 
 function guardedPlayer(player: MediaPlayer): MediaPlayer {
   return {
@@ -140,6 +150,11 @@ export function createPlatform(
   const base = {
     os: osFromUserAgent(win.navigator.userAgent),
     storage: createStorage(shellOrPage(bridge, openStorage)),
+    // The page's storage is shared with the game's other tabs; a shell's own storage has no others.
+    onStorageChange: (listener: (key: string | null) => void) => {
+      if (!guard(() => bridge?.storage, undefined))
+        listen(win, "storage", (event: StorageEvent) => listener(event.key));
+    },
     timers: {
       setTimeout: (fn: () => void, ms: number) => win.setTimeout(fn, ms),
       clearTimeout: (id: number) => win.clearTimeout(id),
@@ -148,11 +163,11 @@ export function createPlatform(
     },
     now: () => Date.now(),
     random: () => Math.random(),
+    // The safe area, the window less the insets of cut-outs and rounded corners, in which the page lays out.
     screen: {
-      width: () => win.innerWidth,
-      height: () => win.innerHeight,
+      width: () => win.innerWidth - safeInset(win, "left") - safeInset(win, "right"),
+      height: () => win.innerHeight - safeInset(win, "top") - safeInset(win, "bottom"),
       onResize: (listener: () => void) => listen(win, "resize", listener),
-      hasTouch: () => "ontouchend" in win,
     },
     log: (line: string) => console.log(line),
   };

@@ -53,11 +53,12 @@ beforeEach(() => {
   failing = new Set();
   shown.clear();
   vi.stubGlobal("ImageBitmapRenderingContext", class {});
-  vi.stubGlobal("fetch", (src: string) =>
-    failing.has(src)
+  vi.stubGlobal("fetch", (url: string) => {
+    const src = url.replace(/^\//, "");
+    return failing.has(src)
       ? Promise.reject(new Error("offline"))
-      : Promise.resolve({ ok: true, blob: () => Promise.resolve({ src }) }),
-  );
+      : Promise.resolve({ ok: true, blob: () => Promise.resolve({ src }) });
+  });
   vi.stubGlobal(
     "createImageBitmap",
     (blob: { src: string }, x: number, y: number, w: number, h: number, options: ImageBitmapOptions) =>
@@ -123,14 +124,14 @@ describe("the easel as bitmaps", () => {
     const ready = await finish(layer(1, 2, 10));
     paintLayer(2);
     expect(shown.get(layerCanvas(2) as HTMLCanvasElement)).toBe(ready);
-    expect(layerCanvas(2)?.dataset.src).toBe(layer(1, 2, 10));
+    expect(layerCanvas(2)?.dataset.src).toBe(`/${layer(1, 2, 10)}`);
     expect(layerCanvas(2)?.classList.contains("hidden")).toBe(false);
 
     paintLayer(3);
     expect(layerCanvas(3)?.classList.contains("hidden")).toBe(true);
     const late = await finish(layer(1, 3, 10));
     expect(shown.get(layerCanvas(3) as HTMLCanvasElement)).toBe(late);
-    expect(layerCanvas(3)?.dataset.src).toBe(layer(1, 3, 10));
+    expect(layerCanvas(3)?.dataset.src).toBe(`/${layer(1, 3, 10)}`);
   });
 
   it("a picture whose tap was overtaken by another paint never shows, and is let go", async () => {
