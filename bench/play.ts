@@ -1,6 +1,7 @@
 // Driving the game as a child does, for the bench's tap and memory figures: every level open from the start,
 // touches sent through the browser's own input, and points on the easel found from the catalogue's zones.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { shown_guard_ms } from "../src/config/touch";
 import { level } from "../src/data/catalogue";
 import { easel_height, easel_width, hitZone, zonesOf } from "../src/data/zone";
 import type { Region } from "./screencast";
@@ -83,7 +84,11 @@ export async function centre(page: Page, selector: string): Promise<[number, num
   return [b.x + b.width / 2, b.y + b.height / 2];
 }
 
-export const shown = (page: Page, id: string) => page.locator(`#${id}:not(.hidden)`).waitFor();
+// Shown, and in view long enough to take a tap: what just appeared ignores taps for a moment.
+export async function shown(page: Page, id: string): Promise<void> {
+  await page.locator(`#${id}:not(.hidden)`).waitFor();
+  await sleep(shown_guard_ms + 100);
+}
 
 export async function toMenu(page: Page, cdp: CDPSession, url: string): Promise<void> {
   await page.goto(url);
@@ -95,10 +100,9 @@ export async function toMenu(page: Page, cdp: CDPSession, url: string): Promise<
 // Menu pages hold three levels each, counted from 0.
 export async function openLevel(page: Page, cdp: CDPSession, lvl: number): Promise<void> {
   await touch(cdp, await centre(page, `#pages [data-page="${Math.floor((lvl - 1) / 3)}"]`));
-  await sleep(100);
+  await sleep(shown_guard_ms + 100);
   await touch(cdp, await centre(page, `#slot${((lvl - 1) % 3) + 1} .thumb`));
   await shown(page, "game");
-  await sleep(300);
 }
 
 export async function backToMenu(page: Page, cdp: CDPSession): Promise<void> {
