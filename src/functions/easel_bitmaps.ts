@@ -71,7 +71,8 @@ export function clearCanvas(canvas: HTMLCanvasElement): void {
 
 const empty = (crop: Crop): boolean => crop[2] <= 0 || crop[3] <= 0;
 
-// The level's picture files as fetched, a few kilobytes each, so a decode ahead starts from bytes in memory.
+// The level's picture files as fetched, a few kilobytes each, so a picture decoded again starts from bytes in
+// memory.
 let files = new Map<string, Promise<Blob>>();
 
 function file(src: string): Promise<Blob> {
@@ -89,10 +90,6 @@ function file(src: string): Promise<Blob> {
     files.set(src, found);
   }
   return found;
-}
-
-export function fetchAhead(srcs: readonly string[]): void {
-  for (const src of srcs) void file(src).catch(() => undefined);
 }
 
 function decode(src: string, crop: Crop, scale: number): void {

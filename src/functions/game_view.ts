@@ -2,7 +2,6 @@
 import { toPixels } from "../config/pixels";
 import { size_table } from "../config/sizes";
 import { layerImage, paintImage, paintImageSelected } from "../data/assets";
-import { level } from "../data/catalogue";
 import { easel_height, easel_width } from "../data/zone";
 import { setPicture } from "../functions_core/pictures";
 import { g, type PaintId } from "../functions_core/state";
@@ -11,7 +10,6 @@ import {
   baseCrop,
   bitmapsSupported,
   clearCanvas,
-  fetchAhead,
   keepOnly,
   layerCrop,
   placeCanvas,
@@ -214,7 +212,6 @@ export function ininLayers(lvl: number, layers: Record<number, PaintId | undefin
   const easel = bitmapEasel();
   if (easel) {
     easel.lvl = lvl;
-    fetchAhead(level(lvl).paints.flatMap((paint) => [1, 2, 3, 4, 5].map((k) => layerImage(lvl, k, paint))));
     easel.layers.forEach((canvas, i) => {
       const layer = i + 1;
       const paint = layers[layer];
