@@ -2,6 +2,7 @@
 // times slower. Three moments: the splash drawn and the menu complete, both from the navigation, with the
 // splash tapped the moment it shows; and the first level drawn, from its tap.
 import type { Browser, Page } from "playwright-core";
+import { shown_guard_ms } from "../src/config/touch";
 import { installProbe } from "./probe";
 import { type Link, serveDir } from "./server";
 import { median } from "./stats";
@@ -109,6 +110,8 @@ async function oneVisit(browser: Browser, url: string) {
   await armWatch(page, "menu");
   await page.touchscreen.tap(960, 540);
   const menu = await waitDone(page, "the menu", "navigation");
+  // What just appeared takes no tap for a moment: the child's next tap comes after it.
+  await page.waitForTimeout(shown_guard_ms + 100);
   await armWatch(page, "game");
   await page.touchscreen.tap(...(await centre(page, "#slot1 .thumb")));
   const level = await waitDone(page, "the first level", "tap");

@@ -117,19 +117,21 @@ export function installProbe(): void {
   const loaded = (img: HTMLImageElement): boolean => img.complete && img.naturalWidth > 0;
   const shows = (watch: Watch): boolean => {
     if (watch.kind === "layer") {
-      const img = document.querySelector<HTMLImageElement>(watch.selector);
-      return (
-        img !== null &&
-        !img.classList.contains("hidden") &&
-        img.getAttribute("src") === watch.src &&
-        img.getClientRects().length > 0 &&
-        loaded(img)
-      );
+      // A layer is an image, or a canvas that names the picture it has drawn.
+      const layer = document.querySelector<HTMLElement>(watch.selector);
+      if (layer === null || layer.classList.contains("hidden") || layer.getClientRects().length === 0)
+        return false;
+      if (layer instanceof HTMLImageElement) return layer.getAttribute("src") === watch.src && loaded(layer);
+      return layer.dataset.src === watch.src;
     }
     const screen = document.getElementById(watch.id);
     if (!screen || screen.classList.contains("hidden")) return false;
     const visible = [...screen.querySelectorAll("img")].filter((img) => img.getClientRects().length > 0);
-    return visible.every(loaded);
+    // A canvas waiting for a picture has not drawn it yet.
+    const canvases = [...screen.querySelectorAll("canvas")].filter(
+      (canvas) => canvas.dataset.want && canvas.getClientRects().length > 0,
+    );
+    return visible.every(loaded) && canvases.every((canvas) => canvas.dataset.src === canvas.dataset.want);
   };
 
   let seen_frames = 0;

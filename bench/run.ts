@@ -5,13 +5,15 @@ import { gzipSync } from "node:zlib";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { shown_guard_ms } from "../src/config/touch";
-import { level } from "../src/data/catalogue";
-import { easel_height, easel_width, hitZone, zonesOf } from "../src/data/zone";
 import { chromiumPath } from "../tools/chromium";
+import { resizeCounts } from "./counts";
 import { firstVisitFigures } from "./first_visit";
+import { memoryFigures } from "./memory";
+import { easel, profiles } from "./play";
 import { installProbe, type Watch, type WatchResult } from "./probe";
 import { serveDir } from "./server";
 import { median, p95 } from "./stats";
+import { tapFigures } from "./taps";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = resolve(root, "dist");
@@ -55,30 +57,6 @@ async function centre(page: Page, selector: string): Promise<[number, number]> {
 async function shown(page: Page, id: string): Promise<void> {
   await page.locator(`#${id}:not(.hidden)`).waitFor();
   await sleep(shown_guard_ms + 50);
-}
-
-// A point well inside the zone that takes each layer of level 1 by the hit rule, on the easel as drawn.
-async function layerPoints(page: Page): Promise<[number, number][]> {
-  const easel = await page.locator("#easel").boundingBox();
-  if (!easel) throw new Error("no easel");
-  const zones = zonesOf(level(1).ui);
-  const points: [number, number][] = [];
-  for (let layer = 1; layer <= 5; layer++) {
-    const paints = (x: number, y: number) => zones[hitZone(zones, x, y)]?.layer === layer;
-    const hits: [number, number][] = [];
-    for (let y = 4; y < easel_height; y += 8) {
-      for (let x = 4; x < easel_width; x += 8) {
-        if ([-6, 0, 6].every((dx) => [-6, 0, 6].every((dy) => paints(x + dx, y + dy)))) hits.push([x, y]);
-      }
-    }
-    const point = hits[Math.floor(hits.length / 2)];
-    if (!point) throw new Error(`no point of layer ${layer}`);
-    points.push([
-      easel.x + (point[0] / easel_width) * easel.width,
-      easel.y + (point[1] / easel_height) * easel.height,
-    ]);
-  }
-  return points;
 }
 
 async function newContext(browser: import("playwright-core").Browser): Promise<BrowserContext> {
@@ -234,13 +212,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
   // Zone taps: a paint, a child's pause, then a zone whose layer changes with that tap.
   await page.touchscreen.tap(...slot);
   await shown(page, "game");
-  const points = await layerPoints(page);
-  const shelves: [number, number][] = [];
-  const paints: string[] = [];
-  for (let s = 1; s <= 5; s++) {
-    shelves.push(await centre(page, `#shelves .s${s} .paint`));
-    paints.push((await page.locator(`#shelves .s${s} .paint`).getAttribute("data-paint")) ?? "");
-  }
+  const { points, shelves, paints } = await easel(page, 1);
   const held: (number | undefined)[] = [];
   await page.evaluate(() => {
     window.__bench.events = [];
@@ -263,7 +235,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
     const result = await tapAndWatch(
       page,
       "zone",
-      { kind: "layer", selector: `#layers img:nth-child(${layer})`, src },
+      { kind: "layer", selector: `#layers > :nth-child(${layer})`, src },
       point,
     );
     held[layer] = shelf;
@@ -312,8 +284,8 @@ async function session(browser: import("playwright-core").Browser, url: string):
     median: median(zone_handlers),
     p95: p95(zone_handlers),
     unit: "ms",
-    budget: "p95 ≤ 2 ms",
-    ok: p95(zone_handlers) <= 2,
+    budget: "none (counted per tap below)",
+    ok: null,
     samples: zone_handlers,
   });
   rows.push({
@@ -321,8 +293,8 @@ async function session(browser: import("playwright-core").Browser, url: string):
     median: median(paint_handlers),
     p95: p95(paint_handlers),
     unit: "ms",
-    budget: "p95 ≤ 2 ms",
-    ok: p95(paint_handlers) <= 2,
+    budget: "none",
+    ok: null,
     samples: paint_handlers,
   });
   rows.push({
@@ -354,8 +326,8 @@ async function session(browser: import("playwright-core").Browser, url: string):
     median: median(styles),
     p95: p95(styles),
     unit: "ms",
-    budget: "p95 ≤ 8 ms",
-    ok: p95(styles) <= 8,
+    budget: "none (counted per resize below)",
+    ok: null,
     samples: styles,
   });
   rows.push({
@@ -445,6 +417,7 @@ async function main(): Promise<void> {
   await build({ root, logLevel: "warn" });
   sizes();
   const server = await serveDir(dist);
+  const floor = await serveDir(resolve(root, "bench/floor"));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -460,9 +433,19 @@ async function main(): Promise<void> {
     await firstVisit(browser, server);
     rows.push(...(await firstVisitFigures(browser, dist)));
     await session(browser, server.url);
+    rows.push(...(await resizeCounts(browser, server.url, floor.url, profiles.full_hd)));
+    for (const profile of [profiles.full_hd, profiles.full_hd_4x, profiles.low_end]) {
+      for (const pressure of [false, true]) {
+        rows.push(...(await tapFigures(browser, server.url, floor.url, profile, pressure)));
+      }
+    }
+    for (const profile of [profiles.full_hd, profiles.low_end]) {
+      rows.push(...(await memoryFigures(browser, server.url, floor.url, profile)));
+    }
   } finally {
     await browser.close();
     await server.close();
+    await floor.close();
   }
   console.log(table());
   console.log(

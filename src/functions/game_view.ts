@@ -1,10 +1,26 @@
 // The game screen's easel, shelves and reference picture; the only writer of their elements.
-
+import { toPixels } from "../config/pixels";
+import { size_table } from "../config/sizes";
 import { layerImage, paintImage, paintImageSelected } from "../data/assets";
 import { easel_height, easel_width } from "../data/zone";
 import { setPicture } from "../functions_core/pictures";
-import type { PaintId } from "../functions_core/state";
+import { g, type PaintId } from "../functions_core/state";
 import { platform } from "../platform";
+import {
+  baseCrop,
+  bitmapsSupported,
+  clearCanvas,
+  keepOnly,
+  layerCrop,
+  placeCanvas,
+  releaseAll,
+  resetEaselBitmaps,
+  screenScale,
+  showIn,
+} from "./easel_bitmaps";
+
+// The reference picture's width in design units, from the size table.
+const aim_width = size_table.find(([selector]) => selector === "#aim")?.[1].width ?? easel_width;
 
 const byId = (id: string): HTMLElement => {
   const element = document.getElementById(id);
@@ -12,8 +28,87 @@ const byId = (id: string): HTMLElement => {
   return element;
 };
 
-export const setAim = (src: string): void => setPicture(byId("aim") as HTMLImageElement, src);
-export const setCanvas = (src: string): void => setPicture(byId("canvas") as HTMLImageElement, src);
+// Where the browser makes bitmaps, the easel is canvases: the uncoloured picture (#canvas), then layers 1 to 5;
+// so is the reference picture (#aim). Elsewhere they stay the images the page was written with.
+interface BitmapEasel {
+  readonly base: HTMLCanvasElement;
+  readonly layers: readonly HTMLCanvasElement[];
+  readonly aim: HTMLCanvasElement;
+  lvl: number | undefined;
+  // The folder of the level whose pictures are held.
+  folder: string | undefined;
+}
+
+let bitmap_easel: BitmapEasel | null | undefined;
+
+function bitmapEasel(): BitmapEasel | null {
+  if (bitmap_easel === undefined) {
+    bitmap_easel = null;
+    if (bitmapsSupported()) {
+      const canvasFor = (id: string): HTMLCanvasElement => {
+        const canvas = document.createElement("canvas");
+        canvas.id = id;
+        byId(id).replaceWith(canvas);
+        return canvas;
+      };
+      const base = canvasFor("canvas");
+      placeCanvas(base, baseCrop());
+      const aim = canvasFor("aim");
+      const layers = [1, 2, 3, 4, 5].map(() => {
+        const canvas = document.createElement("canvas");
+        canvas.classList.add("hidden");
+        return canvas;
+      });
+      byId("layers").replaceChildren(...layers);
+      bitmap_easel = { base, layers, aim, lvl: undefined, folder: undefined };
+    }
+  }
+  return bitmap_easel;
+}
+
+const easelCanvases = (easel: BitmapEasel): HTMLCanvasElement[] => [easel.base, ...easel.layers, easel.aim];
+
+// Screen pixels per picture pixel of a canvas `units` design units wide.
+const scaleFor = (units: number): number =>
+  screenScale(toPixels(units, g.x) * (window.devicePixelRatio || 1));
+const easelScale = (): number => scaleFor(easel_width);
+
+// A picture of another level's folder: everything of the level before goes first.
+function levelPictures(easel: BitmapEasel, src: string): void {
+  const folder = src.slice(0, src.lastIndexOf("/"));
+  if (easel.folder === folder) return;
+  releaseAll(easelCanvases(easel));
+  easel.lvl = undefined;
+  easel.folder = folder;
+}
+
+export function setCanvas(src: string): void {
+  const easel = bitmapEasel();
+  if (!easel) {
+    setPicture(byId("canvas") as HTMLImageElement, src);
+    return;
+  }
+  levelPictures(easel, src);
+  if (easel.base.dataset.want !== src) showIn(easel.base, src, baseCrop(), easelScale());
+}
+
+export function setAim(src: string): void {
+  const easel = bitmapEasel();
+  if (!easel) {
+    setPicture(byId("aim") as HTMLImageElement, src);
+    return;
+  }
+  levelPictures(easel, src);
+  if (easel.aim.dataset.want !== src) showIn(easel.aim, src, baseCrop(), scaleFor(aim_width));
+}
+
+// The level closed: its pictures are not kept while the menu shows.
+export function releaseEasel(): void {
+  if (!bitmap_easel) return;
+  releaseAll(easelCanvases(bitmap_easel));
+  bitmap_easel.lvl = undefined;
+  bitmap_easel.folder = undefined;
+}
 
 // To a thousandth of a percent of the box, far finer than a pixel: a point given on a zone's edge, such as
 // 66 % of the width, stays on it whatever rounding the touch position went through.
@@ -71,6 +166,20 @@ let decoded = new WeakSet<HTMLImageElement>();
 // Decodes the pictures one paint would give each layer, so the tap that applies it shows them at once. It
 // starts after the tap's own work, which stays short; the decoding itself is off the main thread.
 export function decodeAhead(lvl: number, paint: PaintId, layers: readonly number[]): void {
+  const easel = bitmapEasel();
+  if (easel) {
+    // Only what the next tap can show: this paint on each layer that does not show it yet.
+    platform.timers.setTimeout(() => {
+      if (easel.lvl !== lvl) return;
+      const wanted = new Map<string, ReturnType<typeof layerCrop>>();
+      for (const layer of layers) {
+        const src = layerImage(lvl, layer, paint);
+        if (easel.layers[layer - 1]?.dataset.want !== src) wanted.set(src, layerCrop(lvl, layer));
+      }
+      keepOnly(wanted, easelScale());
+    }, 0);
+    return;
+  }
   const waiting = (layer: number): boolean => {
     const img = layer_pictures.by_src.get(layerImage(lvl, layer, paint));
     return !img || !decoded.has(img);
@@ -100,6 +209,22 @@ function blankLayer(): HTMLImageElement {
 let layer_slots: Element[] = [];
 
 export function ininLayers(lvl: number, layers: Record<number, PaintId | undefined>): void {
+  const easel = bitmapEasel();
+  if (easel) {
+    easel.lvl = lvl;
+    easel.layers.forEach((canvas, i) => {
+      const layer = i + 1;
+      const paint = layers[layer];
+      placeCanvas(canvas, layerCrop(lvl, layer));
+      if (paint === undefined) {
+        delete canvas.dataset.want;
+        clearCanvas(canvas);
+      } else if (canvas.dataset.want !== layerImage(lvl, layer, paint)) {
+        showIn(canvas, layerImage(lvl, layer, paint), layerCrop(lvl, layer), easelScale());
+      }
+    });
+    return;
+  }
   if (layer_pictures.lvl !== lvl) {
     layer_pictures.lvl = lvl;
     layer_pictures.by_src.clear();
@@ -115,6 +240,14 @@ export function ininLayers(lvl: number, layers: Record<number, PaintId | undefin
 }
 
 export function showLayer(layer: number, src: string): void {
+  const easel = bitmapEasel();
+  if (easel) {
+    const canvas = easel.layers[layer - 1];
+    if (canvas && easel.lvl !== undefined && canvas.dataset.want !== src) {
+      showIn(canvas, src, layerCrop(easel.lvl, layer), easelScale());
+    }
+    return;
+  }
   const shown = layer_slots[layer - 1];
   if (!shown) return;
   const img = layerPicture(src);
@@ -177,6 +310,8 @@ export function initShelves(paints: readonly number[], selected: PaintId): void 
 
 // A fresh page: every element kept above belonged to the old one.
 export function resetGameView(): void {
+  bitmap_easel = undefined;
+  resetEaselBitmaps();
   easel_box = undefined;
   layer_pictures.lvl = undefined;
   layer_pictures.by_src = new Map();

@@ -1,12 +1,51 @@
 // The level-end screen's elements.
+import { toPixels } from "../config/pixels";
+import { easel_width } from "../data/zone";
 import { setPicture } from "../functions_core/pictures";
 import { markShown } from "../functions_core/shown";
+import { g } from "../functions_core/state";
+import { baseCrop, bitmapsSupported, clearCanvas, screenScale, showIn } from "./easel_bitmaps";
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
+// Where the browser makes bitmaps the finished picture is a canvas, decoded while the level opens so it
+// shows with the screen, and let go with the level's other pictures; elsewhere the page's image.
+let picture_canvas: HTMLCanvasElement | null | undefined;
+
+function pictureCanvas(): HTMLCanvasElement | null {
+  if (picture_canvas === undefined) {
+    picture_canvas = null;
+    const img = byId("lvl_end_picture");
+    if (img && bitmapsSupported()) {
+      picture_canvas = document.createElement("canvas");
+      picture_canvas.id = "lvl_end_picture";
+      img.replaceWith(picture_canvas);
+    }
+  }
+  return picture_canvas;
+}
+
 export function setLvlEndPicture(src: string): void {
-  const picture = byId("lvl_end_picture");
-  if (picture instanceof HTMLImageElement) setPicture(picture, src);
+  const canvas = pictureCanvas();
+  if (!canvas) {
+    const picture = byId("lvl_end_picture");
+    if (picture instanceof HTMLImageElement) setPicture(picture, src);
+    return;
+  }
+  if (canvas.dataset.want === src) return;
+  showIn(canvas, src, baseCrop(), screenScale(toPixels(easel_width, g.x) * (window.devicePixelRatio || 1)));
+}
+
+export function releaseLvlEndPicture(): void {
+  if (!picture_canvas) return;
+  delete picture_canvas.dataset.want;
+  clearCanvas(picture_canvas);
+  // The screen shows the canvas whenever it opens; only its picture comes and goes.
+  picture_canvas.classList.remove("hidden");
+}
+
+export function resetLvlEndView(): void {
+  picture_canvas = undefined;
 }
 
 export function setLvlEndRewardText(text: string): void {

@@ -14,6 +14,7 @@ import {
   showLayer,
 } from "./game_view";
 import { completeLevel } from "./level_end";
+import { setLvlEndPicture } from "./level_end_view";
 import { removeGameSave } from "./level_save";
 
 const layer_numbers = [1, 2, 3, 4, 5] as const;
@@ -63,6 +64,8 @@ export function initLvlData(lvl: number): void {
 export function initLvl(lvl: number): void {
   setAim(levelImage(lvl));
   setCanvas(levelImageOff(lvl));
+  // Made ready while the level opens, so the level-end screen shows it at once.
+  setLvlEndPicture(levelImage(lvl));
   initLvlData(lvl);
   const game = playState();
   ininLayers(lvl, game.layers);

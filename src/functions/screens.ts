@@ -1,6 +1,8 @@
 // Which of the two main screens shows; both switch at once, without a fade.
 import { markShown } from "../functions_core/shown";
 import { platform } from "../platform";
+import { releaseEasel } from "./game_view";
+import { releaseLvlEndPicture } from "./level_end_view";
 
 const screen = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -25,6 +27,8 @@ export function goToGame(): void {
 export function goToMenu(): void {
   showMenu();
   hideGame();
+  releaseEasel();
+  releaseLvlEndPicture();
 }
 
 export function showSplashPicture(): void {

@@ -1,6 +1,7 @@
 // A fresh run: every record, view cache, overlay state and page listener back to launch, in one place.
 import { resetAd } from "../ads_free/ads";
 import { resetGameView } from "../functions/game_view";
+import { resetLvlEndView } from "../functions/level_end_view";
 import { resetFaders } from "../functions/overlay_fade";
 import { resetPacing } from "../functions/pacing";
 import { resetAudio } from "../functions_core/audio";
@@ -21,6 +22,7 @@ export function resetState(): void {
   resetSplash();
   resetTaps();
   resetGameView();
+  resetLvlEndView();
   resetFaders();
   resetPictures();
 }

@@ -45,10 +45,24 @@ async function clickCentre(selector: string): Promise<void> {
 
 const layerSources = () =>
   page.evaluate(() =>
-    [...document.querySelectorAll("#layers img")].map((img) =>
-      img.classList.contains("hidden") ? null : img.getAttribute("src")?.replace(/^.*?(?=img\/)/, ""),
+    // A layer is an image, or a canvas that names the picture it has drawn.
+    [...document.querySelectorAll<HTMLElement>("#layers > *")].map((layer) =>
+      layer.classList.contains("hidden")
+        ? null
+        : (layer.getAttribute("src") ?? layer.dataset.src)?.replace(/^.*?(?=img\/)/, ""),
     ),
   );
+
+// A canvas shows its picture once it is decoded, a moment after the tap when the paint was just chosen:
+// the layers as they are once they match, or as they stand after a second.
+async function layersOnceShown(expected: readonly (string | null | undefined)[]) {
+  for (let i = 0; i < 40; i++) {
+    const now = await layerSources();
+    if (JSON.stringify(now) === JSON.stringify(expected)) return now;
+    await page.waitForTimeout(25);
+  }
+  return layerSources();
+}
 
 it.each(levelNumbers)("level %i: a tap paints the layer the rule picks at its point", async (n) => {
   await clickCentre(`#pages .page[data-page="${Math.floor((n - 1) / 3)}"]`);
@@ -83,7 +97,7 @@ it.each(levelNumbers)("level %i: a tap paints the layer the rule picks at its po
     const expected = [...before];
     if (layer !== undefined)
       expected[layer - 1] = `img/game/levels/${n}/${layer}_${wanted === 1 ? first : second}.png`;
-    const after = await layerSources();
+    const after = await layersOnceShown(expected);
     if (JSON.stringify(after) !== JSON.stringify(expected))
       found.push(`(${x}, ${y}) → ${layer}: ${JSON.stringify(after)}`);
   }

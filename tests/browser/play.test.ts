@@ -1,7 +1,16 @@
 // A child's whole road through the game by touch, the same start by mouse, and reloads that keep everything.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, layerPoint, newPage, screenshot_dir, settle, startHarness } from "../support/browser";
+import {
+  type Harness,
+  layerPicture,
+  layerPoint,
+  newPage,
+  pictureOf,
+  screenshot_dir,
+  settle,
+  startHarness,
+} from "../support/browser";
 
 let harness: Harness;
 
@@ -46,9 +55,9 @@ async function colourLevel1(page: Page, tap: Tap): Promise<void> {
     const [x, y] = await pointOfLayer(page, layer);
     await tap(x, y);
     if (layer < 5) {
-      expect(await src(page, `#layers img:nth-child(${layer})`)).toBe(
-        `/img/game/levels/1/${layer}_${paints[layer - 1]}.png`,
-      );
+      await expect
+        .poll(() => layerPicture(page, layer))
+        .toBe(`/img/game/levels/1/${layer}_${paints[layer - 1]}.png`);
     }
   }
 }
@@ -101,7 +110,7 @@ describe("play-through", () => {
 
     await tapOn(page, tap, "#slot2 .thumb");
     await shown(page, "game");
-    expect(await src(page, "#aim")).toBe("/img/game/levels/2/image.png");
+    await expect.poll(() => pictureOf(page, "#aim")).toBe("/img/game/levels/2/image.png");
     await tapOn(page, tap, "#back");
     await shown(page, "menu");
     await context.close();
@@ -118,7 +127,7 @@ describe("play-through", () => {
     await tapOn(page, (x, y) => page.mouse.click(x, y), "#shelves .s3 .paint");
     const [x, y] = await pointOfLayer(page, 2);
     await page.mouse.click(x, y);
-    expect(await src(page, "#layers img:nth-child(2)")).toBe("/img/game/levels/1/2_16.png");
+    await expect.poll(() => layerPicture(page, 2)).toBe("/img/game/levels/1/2_16.png");
     expect(await stored(page)).toMatchObject({ lvl_1_d: '{"2":"16"}' });
     await context.close();
   });
@@ -154,8 +163,8 @@ describe("play-through", () => {
     expect(await text(page, "#menu .points_value")).toBe("2");
     expect(await page.locator("#slot3 .closed_panel").count()).toBe(0);
     await tapOn(page, click, "#slot1 .thumb");
-    expect(await src(page, "#layers img:nth-child(1)")).toBe("/img/game/levels/1/1_10.png");
-    expect(await page.locator("#layers img.hidden").count()).toBe(4);
+    await expect.poll(() => layerPicture(page, 1)).toBe("/img/game/levels/1/1_10.png");
+    expect(await page.locator("#layers > .hidden").count()).toBe(4);
     await context.close();
   });
 });

@@ -8,7 +8,7 @@ import { build, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { shown_guard_ms } from "../../src/config/touch";
 import { level } from "../../src/data/catalogue";
-import { type Harness, layerPoint, newPage, startHarness } from "../support/browser";
+import { type Harness, layerPicture, layerPoint, newPage, startHarness } from "../support/browser";
 
 let harness: Harness;
 
@@ -86,10 +86,11 @@ async function aimedTap(page: Page, pick: number): Promise<[number, number] | nu
   const state = await page.evaluate(() => {
     if (document.getElementById("game")?.classList.contains("hidden")) return null;
     if (!document.getElementById("lvlEnd")?.classList.contains("hidden")) return null;
-    const lvl = Number(
-      /levels\/(\d+)\//.exec(document.getElementById("aim")?.getAttribute("src") ?? "")?.[1],
+    const aim = document.getElementById("aim");
+    const lvl = Number(/levels\/(\d+)\//.exec(aim?.getAttribute("src") ?? aim?.dataset.src ?? "")?.[1]);
+    const layers = [...document.querySelectorAll<HTMLElement>("#layers > *")].map((layer) =>
+      layer instanceof HTMLImageElement ? layer.getAttribute("src") : (layer.dataset.src ?? null),
     );
-    const layers = [...document.querySelectorAll("#layers img")].map((img) => img.getAttribute("src"));
     const selected = document.querySelector<HTMLElement>("#shelves .paint.selected")?.dataset.paint;
     return { lvl, layers, selected: Number(selected) };
   });
@@ -174,10 +175,9 @@ async function checkSave(page: Page, save: string): Promise<void> {
   await inView(page);
   for (let layer = 1; layer <= 5; layer++) {
     const paint = painted[layer];
-    const img = page.locator(`#layers img:nth-child(${layer})`);
-    expect(await img.getAttribute("src")).toBe(
-      paint === undefined ? null : `/img/game/levels/1/${layer}_${Number(paint)}.png`,
-    );
+    await expect
+      .poll(() => layerPicture(page, layer))
+      .toBe(paint === undefined ? null : `/img/game/levels/1/${layer}_${Number(paint)}.png`);
   }
   await page.locator("#back").click();
   await page.locator("#menu:not(.hidden)").waitFor();

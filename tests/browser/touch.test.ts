@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { shown_guard_ms } from "../../src/config/touch";
 import { level } from "../../src/data/catalogue";
 import { easel_height, easel_width, hitZone, zonesOf } from "../../src/data/zone";
-import { type Harness, newPage, screenshot_dir, startHarness } from "../support/browser";
+import { type Harness, layerPicture, newPage, screenshot_dir, startHarness } from "../support/browser";
 import { type Fingers, fingers, type Point } from "../support/fingers";
 
 let harness: Harness;
@@ -410,9 +410,7 @@ describe("a child's hands", () => {
     await settle(page);
     await press(await centre(page, "#shelves .s3 .paint"));
     await press(await easelPoint(page, 50, 37));
-    expect(await page.locator("#layers img:nth-child(2)").getAttribute("src")).toMatch(
-      /(^|\/)img\/game\/levels\/1\/2_16\.png$/,
-    );
+    await expect.poll(() => layerPicture(page, 2)).toMatch(/(^|\/)img\/game\/levels\/1\/2_16\.png$/);
     await context.close();
   });
 
@@ -486,8 +484,11 @@ describe("the easel decides from the tap point", () => {
     await settle(page);
     const layers = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll("#layers img")].map((img) =>
-          img.classList.contains("hidden") ? null : img.getAttribute("src")?.replace(/^.*?(?=img\/)/, ""),
+        // A layer is an image, or a canvas that names the picture it has drawn.
+        [...document.querySelectorAll<HTMLElement>("#layers > *")].map((layer) =>
+          layer.classList.contains("hidden")
+            ? null
+            : (layer.getAttribute("src") ?? layer.dataset.src)?.replace(/^.*?(?=img\/)/, ""),
         ),
       );
     const found: string[] = [];
@@ -496,9 +497,14 @@ describe("the easel decides from the tap point", () => {
       await hand.tap(await centre(page, `#shelves .s${shelf} .paint`));
       const before = await layers();
       await hand.tap(await easelPoint(page, x, y));
-      const after = await layers();
       const expected = [...before];
       if (layer !== null) expected[layer - 1] = `img/game/levels/1/${layer}_${paints[shelf - 1]}.png`;
+      // A canvas shows its picture once it is decoded, a moment after the tap: wait up to a second for it.
+      let after = await layers();
+      for (let wait = 0; wait < 40 && JSON.stringify(after) !== JSON.stringify(expected); wait++) {
+        await page.waitForTimeout(25);
+        after = await layers();
+      }
       if (JSON.stringify(after) !== JSON.stringify(expected))
         found.push(`(${x}, ${y}): ${JSON.stringify(after)}`);
     }

@@ -2,7 +2,7 @@
 // counts the points really stored, and each tab's screens follow the other's changes.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, layerPoint, settle, startHarness } from "../support/browser";
+import { type Harness, layerPicture, layerPoint, settle, startHarness } from "../support/browser";
 
 let harness: Harness;
 
@@ -126,10 +126,9 @@ describe("two tabs", () => {
     for (const tab of [a, b]) {
       await tab.waitForFunction(() =>
         ["1_4", "2_7"].every((name, i) =>
-          document
-            .querySelector(`#layers img:nth-child(${i + 1})`)
-            ?.getAttribute("src")
-            ?.endsWith(`${name}.png`),
+          (([layer]) => layer?.getAttribute("src") ?? layer?.dataset.src)([
+            document.querySelector<HTMLElement>(`#layers > :nth-child(${i + 1})`),
+          ])?.endsWith(`${name}.png`),
         ),
       );
     }
@@ -139,7 +138,7 @@ describe("two tabs", () => {
     await settle(a);
     await a.mouse.click(960, 540);
     await tapOn(a, "#slot1 .menu_item");
-    expect(await a.locator("#layers img:nth-child(2)").getAttribute("src")).toMatch(/2_7\.png$/);
+    await expect.poll(() => layerPicture(a, 2)).toMatch(/2_7\.png$/);
     await context.close();
   });
 });

@@ -67,6 +67,21 @@ export async function newPage(
 
 export const screenshot_dir = "build/screenshots";
 
+// The picture an element shows: an image's file, or the file a canvas has drawn; null for none.
+export function pictureOf(page: Page, selector: string): Promise<string | null> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) =>
+      element instanceof HTMLImageElement
+        ? element.getAttribute("src")
+        : ((element as HTMLElement).dataset.src ?? null),
+    );
+}
+
+export const layerPicture = (page: Page, layer: number): Promise<string | null> =>
+  pictureOf(page, `#layers > :nth-child(${layer})`);
+
 // A child waits until what just appeared has faded in and been in view for the guard's length.
 export const settle = (page: Page): Promise<void> => page.waitForTimeout(fade_ms + shown_guard_ms + 50);
 

@@ -1,0 +1,192 @@
+// Memory as the operating system sees it: the proportional set size of the page's renderer and of the GPU
+// process, read from /proc at named moments of a session that plays levels in turn, with the renderer's own
+// cache of decoded pictures and the page's DOM nodes beside it.
+import { readFileSync } from "node:fs";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import {
+  backToMenu,
+  easel,
+  floorUrl,
+  gameContext,
+  openLevel,
+  type Profile,
+  shown,
+  sleep,
+  toMenu,
+  touch,
+} from "./play";
+import type { Figure } from "./taps";
+
+export const memory_levels = [1, 2, 3, 4] as const;
+const budget_mb = 200;
+const level_spread = 0.1;
+const mb = 2 ** 20;
+
+// Proportional set size in MB, or 0 for a process that is gone.
+function pss(pid: number): number {
+  try {
+    const kb = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, "utf8"))?.[1];
+    return kb ? Number(kb) / 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+type Allocators = Record<string, { attrs?: Record<string, { value: string }> }>;
+interface TraceEvent {
+  ph: string;
+  pid: number;
+  args?: { dumps?: { allocators?: Allocators } };
+}
+
+// One memory dump of every process: the allocators each one reports, by process id.
+async function dump(browser_cdp: CDPSession): Promise<Map<number, Allocators>> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+  browser_cdp.on("Tracing.dataCollected", collect);
+  const complete = new Promise<void>((done) => browser_cdp.once("Tracing.tracingComplete", () => done()));
+  await browser_cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: {
+      includedCategories: ["disabled-by-default-memory-infra"],
+      // No periodic dumps: only the one asked for. The protocol types the member loosely.
+      memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
+    },
+  });
+  await browser_cdp.send("Tracing.requestMemoryDump", { deterministic: true, levelOfDetail: "detailed" });
+  await browser_cdp.send("Tracing.end");
+  await complete;
+  browser_cdp.off("Tracing.dataCollected", collect);
+  const by_pid = new Map<number, Allocators>();
+  for (const event of events) {
+    const allocators = event.ph === "v" ? event.args?.dumps?.allocators : undefined;
+    if (allocators) by_pid.set(event.pid, { ...by_pid.get(event.pid), ...allocators });
+  }
+  return by_pid;
+}
+
+const size = (allocators: Allocators | undefined, name: string): number =>
+  Number.parseInt(allocators?.[name]?.attrs?.size?.value ?? "0", 16) / mb;
+
+interface Moment {
+  readonly name: string;
+  readonly renderer_mb: number;
+  readonly gpu_mb: number;
+  readonly images_mb: number;
+  readonly nodes: number;
+}
+
+// Reads the moment's figures. The context holds one page at a time, so the page's renderer is the one that
+// draws (it has a compositor); the GPU process draws for every page.
+async function measure(browser_cdp: CDPSession, cdp: CDPSession, name: string): Promise<Moment> {
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  await sleep(300);
+  const { processInfo } = await browser_cdp.send("SystemInfo.getProcessInfo");
+  const dumps = await dump(browser_cdp);
+  const renderers = processInfo.filter(
+    (process) => process.type === "renderer" && size(dumps.get(process.id), "cc") > 0,
+  );
+  const gpu = processInfo.filter((process) => process.type === "GPU");
+  const { nodes } = await cdp.send("Memory.getDOMCounters");
+  return {
+    name,
+    renderer_mb: renderers.reduce((sum, process) => sum + pss(process.id), 0),
+    gpu_mb: gpu.reduce((sum, process) => sum + pss(process.id), 0),
+    images_mb: renderers.reduce((sum, process) => sum + size(dumps.get(process.id), "cc/image_memory"), 0),
+    nodes,
+  };
+}
+
+// Every paint on every layer, then the picture completed, as a child who tries everything would.
+async function playThrough(page: Page, cdp: CDPSession, lvl: number): Promise<void> {
+  const board = await easel(page, lvl);
+  const paintOn = async (shelf: number, layer: number) => {
+    await touch(cdp, board.shelves[shelf - 1] as [number, number]);
+    await sleep(120);
+    await touch(cdp, board.points[layer - 1] as [number, number]);
+    await sleep(80);
+  };
+  for (let layer = 1; layer <= 5; layer++) {
+    for (let shelf = 1; shelf <= 5; shelf++) if (shelf !== layer) await paintOn(shelf, layer);
+  }
+  for (let layer = 1; layer <= 5; layer++) await paintOn(layer, layer);
+  await shown(page, "lvlEnd");
+  await sleep(500);
+}
+
+const total = (moment: Moment) => moment.renderer_mb + moment.gpu_mb;
+
+export async function memoryFigures(
+  browser: Browser,
+  url: string,
+  floor_url: string,
+  profile: Profile,
+): Promise<Figure[]> {
+  const browser_cdp = await browser.newBrowserCDPSession();
+  const context = await gameContext(browser, profile);
+  try {
+    // The floor page alone first: what any page costs in this browser.
+    const floor_page = await context.newPage();
+    await floor_page.goto(floorUrl(floor_url, profile));
+    await sleep(500);
+    const floor = await measure(browser_cdp, await context.newCDPSession(floor_page), "floor page");
+    await floor_page.close();
+
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpu });
+    await toMenu(page, cdp, url);
+    await sleep(500);
+    const moments: Moment[] = [await measure(browser_cdp, cdp, "after start-up")];
+    for (const lvl of memory_levels) {
+      await openLevel(page, cdp, lvl);
+      await playThrough(page, cdp, lvl);
+      moments.push(await measure(browser_cdp, cdp, `level ${lvl} played`));
+      await backToMenu(page, cdp);
+      await sleep(400);
+    }
+    moments.push(await measure(browser_cdp, cdp, "back on the menu"));
+
+    const detail = (m: Moment) =>
+      `MB (${m.renderer_mb.toFixed(0)} + ${m.gpu_mb.toFixed(0)}; image cache ${m.images_mb.toFixed(1)} MB)`;
+    const figures: Figure[] = [
+      {
+        figure: `memory, the floor page alone: renderer + GPU process PSS (${profile.name})`,
+        value: total(floor),
+        unit: detail(floor),
+        budget: "none",
+        ok: null,
+      },
+      ...moments.map((m) => ({
+        figure: `memory, ${m.name}: renderer + GPU process PSS (${profile.name})`,
+        value: total(m),
+        unit: detail(m),
+        budget: `≤ ${budget_mb} MB`,
+        ok: total(m) <= budget_mb,
+      })),
+    ];
+    const levels = moments.filter((m) => m.name.startsWith("level"));
+    const first = levels[0] as Moment;
+    const spread = Math.max(...levels.map((m) => Math.abs(total(m) - total(first)) / total(first)));
+    figures.push({
+      figure: `memory, levels ${memory_levels.join(", ")}: largest difference from level 1 (${profile.name})`,
+      value: spread * 100,
+      unit: "%",
+      budget: `≤ ${level_spread * 100} %`,
+      ok: spread <= level_spread,
+    });
+    const nodes = levels.map((m) => m.nodes);
+    const growth = Math.max(...nodes) - (nodes[0] as number);
+    figures.push({
+      figure: `DOM nodes after levels ${memory_levels.join(", ")}: growth over level 1 (${profile.name})`,
+      value: growth,
+      unit: `nodes (${nodes.join(", ")})`,
+      budget: "no growth",
+      ok: growth <= 0,
+    });
+    return figures;
+  } finally {
+    await context.close();
+    await browser_cdp.detach().catch(() => undefined);
+  }
+}

@@ -1,0 +1,186 @@
+// The easel's pictures as bitmaps the game owns, shown in canvases: decoded off the main thread only for what
+// the next tap can show, cut to the box a layer draws in, no larger than the screen's pixels, and closed when
+// their level closes. The browser's own image cache keeps the decoded copies of every level it has shown and,
+// under memory pressure, drops them all, to decode them again inside the next tap.
+import { layer_bounds, picture_size } from "../data/layer_bounds.generated";
+import { pictureUrl } from "../functions_core/pictures";
+
+type Crop = readonly [x: number, y: number, width: number, height: number];
+
+interface Entry {
+  // Screen pixels per picture pixel for this picture's canvas.
+  readonly scale: number;
+  bitmap?: ImageBitmap;
+  // The canvas waiting to show this picture as soon as it is decoded.
+  waiting?: HTMLCanvasElement;
+  decoding: boolean;
+}
+
+const whole: Crop = [0, 0, picture_size.width, picture_size.height];
+
+// By picture and size: the reference picture and the level-end screen show one file at two sizes.
+let entries = new Map<string, Entry>();
+const keyOf = (src: string, scale: number): string => `${src} ${scale}`;
+// A decode that finishes after its level closed belongs to no one: the generation tells it so.
+let generation = 0;
+
+export function bitmapsSupported(): boolean {
+  return (
+    typeof createImageBitmap === "function" &&
+    typeof fetch === "function" &&
+    typeof ImageBitmapRenderingContext !== "undefined"
+  );
+}
+
+// The box of one layer in the easel, in percent, and in picture pixels for the decoder.
+export function layerCrop(lvl: number, layer: number): Crop {
+  return layer_bounds[lvl]?.[layer - 1] ?? whole;
+}
+
+export const baseCrop = (): Crop => whole;
+
+export function placeCanvas(canvas: HTMLCanvasElement, crop: Crop): void {
+  const [x, y, width, height] = crop;
+  canvas.style.left = `${(x / picture_size.width) * 100}%`;
+  canvas.style.top = `${(y / picture_size.height) * 100}%`;
+  canvas.style.width = `${(width / picture_size.width) * 100}%`;
+  canvas.style.height = `${(height / picture_size.height) * 100}%`;
+}
+
+// Screen pixels per picture pixel for a canvas `screen_px` wide showing whole pictures, never above 1: a
+// bitmap is never larger than its file.
+export const screenScale = (screen_px: number): number => Math.min(1, screen_px / picture_size.width);
+
+function draw(canvas: HTMLCanvasElement, src: string, bitmap: ImageBitmap): void {
+  const context = canvas.getContext("bitmaprenderer");
+  if (!context) return;
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  // The canvas takes the bitmap over: its memory goes when the canvas shows another one or none.
+  context.transferFromImageBitmap(bitmap);
+  // The address an image would have, so the canvas says what it shows as an image does.
+  canvas.dataset.src = pictureUrl(src);
+  canvas.classList.remove("hidden");
+}
+
+export function clearCanvas(canvas: HTMLCanvasElement): void {
+  canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
+  delete canvas.dataset.src;
+  canvas.classList.add("hidden");
+}
+
+const empty = (crop: Crop): boolean => crop[2] <= 0 || crop[3] <= 0;
+
+// The level's picture files as fetched, a few kilobytes each, so a picture decoded again starts from bytes in
+// memory.
+let files = new Map<string, Promise<Blob>>();
+
+function file(src: string): Promise<Blob> {
+  let found = files.get(src);
+  if (!found) {
+    found = fetch(pictureUrl(src)).then((response) => {
+      if (!response.ok) throw new Error(`${src}: ${response.status}`);
+      return response.blob();
+    });
+    const fetched = found;
+    // A failed fetch is not kept: the next time the picture is wanted it is fetched again.
+    fetched.catch(() => {
+      if (files.get(src) === fetched) files.delete(src);
+    });
+    files.set(src, found);
+  }
+  return found;
+}
+
+function decode(src: string, crop: Crop, scale: number): void {
+  if (empty(crop)) return;
+  const key = keyOf(src, scale);
+  const entry = entries.get(key) ?? { scale, decoding: false };
+  entries.set(key, entry);
+  if (entry.bitmap || entry.decoding) return;
+  entry.decoding = true;
+  const [x, y, width, height] = crop;
+  const from = generation;
+  file(src)
+    .then((blob) =>
+      createImageBitmap(blob, x, y, width, height, {
+        resizeWidth: Math.max(1, Math.round(width * entry.scale)),
+        resizeHeight: Math.max(1, Math.round(height * entry.scale)),
+        resizeQuality: "medium",
+      }),
+    )
+    .then(
+      (bitmap) => {
+        entry.decoding = false;
+        if (from !== generation || entries.get(key) !== entry) {
+          bitmap.close();
+          return;
+        }
+        if (entry.waiting?.dataset.want === src) {
+          draw(entry.waiting, src, bitmap);
+          entries.delete(key);
+        } else {
+          entry.waiting = undefined;
+          entry.bitmap = bitmap;
+        }
+      },
+      () => {
+        // Nothing is kept of a failed decode, so the next time the picture is wanted it is fetched again.
+        entry.decoding = false;
+        if (entries.get(key) === entry && !entry.bitmap) entries.delete(key);
+      },
+    );
+}
+
+// Decodes the pictures the next tap may show and closes every other one not on show.
+export function keepOnly(wanted: ReadonlyMap<string, Crop>, scale: number): void {
+  const keys = new Set([...wanted.keys()].map((src) => keyOf(src, scale)));
+  for (const [key, entry] of entries) {
+    if (keys.has(key) || (entry.waiting && keyOf(entry.waiting.dataset.want ?? "", entry.scale) === key))
+      continue;
+    entry.bitmap?.close();
+    entries.delete(key);
+  }
+  for (const [src, crop] of wanted) decode(src, crop, scale);
+}
+
+// Shows `src` in `canvas` now if it is decoded, else as soon as it is; until then the canvas keeps its picture.
+export function showIn(canvas: HTMLCanvasElement, src: string, crop: Crop, scale: number): void {
+  canvas.dataset.want = src;
+  if (empty(crop)) {
+    // A picture that draws nothing: the canvas shows it by showing nothing.
+    clearCanvas(canvas);
+    canvas.dataset.src = pictureUrl(src);
+    canvas.classList.remove("hidden");
+    return;
+  }
+  const key = keyOf(src, scale);
+  const entry = entries.get(key);
+  if (entry?.bitmap) {
+    draw(canvas, src, entry.bitmap);
+    entries.delete(key);
+    return;
+  }
+  decode(src, crop, scale);
+  const waiting = entries.get(key);
+  if (waiting) waiting.waiting = canvas;
+}
+
+// The level closed: every bitmap goes, those on show and those decoded ahead, and no decode still under way
+// will keep its result.
+export function releaseAll(canvases: readonly HTMLCanvasElement[]): void {
+  generation += 1;
+  files = new Map();
+  for (const entry of entries.values()) entry.bitmap?.close();
+  entries = new Map();
+  for (const canvas of canvases) {
+    delete canvas.dataset.want;
+    clearCanvas(canvas);
+  }
+}
+
+export function resetEaselBitmaps(): void {
+  generation += 1;
+  files = new Map();
+  entries = new Map();
+}

@@ -1,0 +1,232 @@
+// The easel where the browser makes bitmaps: what is decoded when, what a tap shows, and what is let go.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { layer_bounds } from "../../../src/data/layer_bounds.generated";
+import { changePaint, initLvl, paintLayer } from "../../../src/functions/play";
+import { goToMenu } from "../../../src/functions/screens";
+import { setUpPlatform } from "../../support/app";
+
+interface FakeBitmap {
+  readonly src: string;
+  readonly crop: readonly number[];
+  readonly width: number;
+  readonly height: number;
+  readonly close: ReturnType<typeof vi.fn>;
+}
+
+interface Decode {
+  readonly bitmap: FakeBitmap;
+  finish(): void;
+  fail(): void;
+}
+
+let decodes: Decode[];
+let failing: Set<string>;
+const shown = new Map<HTMLCanvasElement, FakeBitmap | null>();
+
+const layerCanvas = (layer: number) =>
+  document.querySelectorAll<HTMLCanvasElement>("#layers canvas")[layer - 1];
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+const started = () => decodes.map((decode) => decode.bitmap.src);
+async function finish(src: string): Promise<FakeBitmap> {
+  const decode = decodes.find((d) => d.bitmap.src === src);
+  if (!decode) throw new Error(`${src} was never decoded`);
+  decode.finish();
+  await settle();
+  return decode.bitmap;
+}
+async function finishAll(): Promise<void> {
+  for (const decode of decodes) decode.finish();
+  await settle();
+}
+// Starts the decodes a tap left for its timer, and lets the fetches answer.
+async function afterTap(): Promise<void> {
+  vi.runOnlyPendingTimers();
+  await settle();
+}
+const layer = (lvl: number, layer: number, paint: number) => `img/game/levels/${lvl}/${layer}_${paint}.png`;
+
+beforeEach(() => {
+  setUpPlatform();
+  decodes = [];
+  failing = new Set();
+  shown.clear();
+  vi.stubGlobal("ImageBitmapRenderingContext", class {});
+  vi.stubGlobal("fetch", (url: string) => {
+    const src = url.replace(/^\//, "");
+    return failing.has(src)
+      ? Promise.reject(new Error("offline"))
+      : Promise.resolve({ ok: true, blob: () => Promise.resolve({ src }) });
+  });
+  vi.stubGlobal(
+    "createImageBitmap",
+    (blob: { src: string }, x: number, y: number, w: number, h: number, options: ImageBitmapOptions) =>
+      new Promise<FakeBitmap>((resolve, reject) => {
+        const bitmap = {
+          src: blob.src,
+          crop: [x, y, w, h],
+          width: options.resizeWidth ?? w,
+          height: options.resizeHeight ?? h,
+          close: vi.fn(),
+        };
+        decodes.push({ bitmap, finish: () => resolve(bitmap), fail: () => reject(new Error("bad picture")) });
+      }),
+  );
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+    return {
+      transferFromImageBitmap: (bitmap: FakeBitmap | null) => shown.set(this, bitmap),
+    } as unknown as RenderingContext;
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe("the easel as bitmaps", () => {
+  it("decodes the reference and uncoloured pictures and the first paint's layers, each cut to its box at the screen's size", async () => {
+    initLvl(1);
+    await afterTap();
+    expect([...started()].sort()).toEqual(
+      [
+        "img/game/levels/1/image.png",
+        "img/game/levels/1/image_off.png",
+        "img/game/levels/1/image.png",
+        ...[1, 2, 3, 4, 5].map((k) => layer(1, k, 10)),
+      ].sort(),
+    );
+    // One design unit is one pixel here, so the 956-pixel pictures are decoded at half their size.
+    const [x, y, w, h] = layer_bounds[1]?.[1] ?? [];
+    const decoded = (src: string) => decodes.filter((d) => d.bitmap.src === src).map((d) => d.bitmap);
+    const second = decoded(layer(1, 2, 10))[0];
+    expect(second?.crop).toEqual([x, y, w, h]);
+    expect([second?.width, second?.height]).toEqual([Math.round((w ?? 0) / 2), Math.round((h ?? 0) / 2)]);
+    expect(decoded("img/game/levels/1/image_off.png")[0]?.crop).toEqual([0, 0, 956, 1096]);
+    // The reference picture is 321 units wide, the level-end picture 478.
+    expect(
+      decoded("img/game/levels/1/image.png")
+        .map((bitmap) => bitmap.width)
+        .sort(),
+    ).toEqual([321, 478]);
+    expect(layerCanvas(2)?.style.left).toBe(`${((x ?? 0) / 956) * 100}%`);
+    expect(document.querySelectorAll("#layers canvas.hidden")).toHaveLength(5);
+    expect(document.getElementById("canvas")?.tagName).toBe("CANVAS");
+  });
+
+  it("shows a decoded picture inside the tap, and one still decoding as soon as it is done", async () => {
+    initLvl(1);
+    await afterTap();
+    const base = await finish("img/game/levels/1/image_off.png");
+    expect(shown.get(document.getElementById("canvas") as HTMLCanvasElement)).toBe(base);
+    const ready = await finish(layer(1, 2, 10));
+    paintLayer(2);
+    expect(shown.get(layerCanvas(2) as HTMLCanvasElement)).toBe(ready);
+    expect(layerCanvas(2)?.dataset.src).toBe(`/${layer(1, 2, 10)}`);
+    expect(layerCanvas(2)?.classList.contains("hidden")).toBe(false);
+
+    paintLayer(3);
+    expect(layerCanvas(3)?.classList.contains("hidden")).toBe(true);
+    const late = await finish(layer(1, 3, 10));
+    expect(shown.get(layerCanvas(3) as HTMLCanvasElement)).toBe(late);
+    expect(layerCanvas(3)?.dataset.src).toBe(`/${layer(1, 3, 10)}`);
+  });
+
+  it("a picture whose tap was overtaken by another paint never shows, and is let go", async () => {
+    initLvl(1);
+    await afterTap();
+    await finishAll();
+    changePaint("15");
+    await afterTap();
+    paintLayer(4);
+    changePaint("16");
+    paintLayer(4);
+    await afterTap();
+    const overtaken = await finish(layer(1, 4, 15));
+    const wanted = await finish(layer(1, 4, 16));
+    expect(shown.get(layerCanvas(4) as HTMLCanvasElement)).toBe(wanted);
+    changePaint("7");
+    await afterTap();
+    expect(overtaken.close).toHaveBeenCalled();
+  });
+
+  it("keeps only what the next tap can show: a paint change lets go of the other paint's pictures", async () => {
+    initLvl(1);
+    await afterTap();
+    await finishAll();
+    paintLayer(1);
+    const tens = decodes.filter((d) => d.bitmap.src.endsWith("_10.png")).map((d) => d.bitmap);
+    changePaint("15");
+    await afterTap();
+    // Layer 1 shows its picture of paint 10; the other four were only decoded ahead.
+    expect(tens.filter((bitmap) => bitmap.close.mock.calls.length > 0).map((b) => b.src)).toEqual(
+      [2, 3, 4, 5].map((k) => layer(1, k, 10)),
+    );
+    expect(started().slice(-5)).toEqual([1, 2, 3, 4, 5].map((k) => layer(1, k, 15)));
+    await finishAll();
+    const count = decodes.length;
+    changePaint("10");
+    await afterTap();
+    // Paint 10 is on show in layer 1, so only layers 2 to 5 need it.
+    expect(started().slice(count)).toEqual([2, 3, 4, 5].map((k) => layer(1, k, 10)));
+  });
+
+  it("lets go of every picture when the level closes, and of a decode that ends after that", async () => {
+    initLvl(1);
+    await afterTap();
+    await finish(layer(1, 1, 10));
+    paintLayer(1);
+    await finish(layer(1, 2, 10));
+    goToMenu();
+    const canvases = [
+      document.getElementById("canvas"),
+      document.getElementById("aim"),
+      ...document.querySelectorAll("#layers canvas"),
+    ];
+    for (const canvas of canvases) {
+      expect(shown.get(canvas as HTMLCanvasElement)).toBeNull();
+      expect(canvas?.classList.contains("hidden")).toBe(true);
+    }
+    expect(decodes.find((d) => d.bitmap.src === layer(1, 2, 10))?.bitmap.close).toHaveBeenCalled();
+    const late = await finish(layer(1, 3, 10));
+    expect(late.close).toHaveBeenCalled();
+
+    initLvl(1);
+    initLvl(2);
+    await afterTap();
+    const of_level_1 = decodes.filter((d) => d.bitmap.src.includes("/levels/1/")).slice(-8);
+    for (const decode of of_level_1) decode.finish();
+    await settle();
+    for (const decode of of_level_1) expect(decode.bitmap.close).toHaveBeenCalled();
+  });
+
+  it("decodes the finished picture as the level opens, shows it at its two sizes, and lets it go with the level", async () => {
+    initLvl(1);
+    await afterTap();
+    await finishAll();
+    const aim = shown.get(document.getElementById("aim") as HTMLCanvasElement);
+    const finished = shown.get(document.getElementById("lvl_end_picture") as HTMLCanvasElement);
+    expect([aim?.src, aim?.width]).toEqual(["img/game/levels/1/image.png", 321]);
+    expect([finished?.src, finished?.width]).toEqual(["img/game/levels/1/image.png", 478]);
+    goToMenu();
+    expect(shown.get(document.getElementById("lvl_end_picture") as HTMLCanvasElement)).toBeNull();
+    expect(document.getElementById("lvl_end_picture")?.classList.contains("hidden")).toBe(false);
+  });
+
+  it("fetches a picture again the next time it is wanted after a failed load or decode", async () => {
+    failing.add(layer(1, 2, 10));
+    initLvl(1);
+    await afterTap();
+    expect(started()).not.toContain(layer(1, 2, 10));
+    failing.clear();
+    decodes.find((d) => d.bitmap.src === layer(1, 3, 10))?.fail();
+    await settle();
+    changePaint("15");
+    changePaint("10");
+    await afterTap();
+    expect(started().filter((src) => src === layer(1, 2, 10))).toHaveLength(1);
+    expect(started().filter((src) => src === layer(1, 3, 10))).toHaveLength(2);
+  });
+});
