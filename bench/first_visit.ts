@@ -1,6 +1,6 @@
 // A child's first visit on a slow phone: an empty cache, a 1.6 Mbit/s link with 150 ms round trips, a CPU four
 // times slower. Three moments: the splash drawn and the menu complete, both from the navigation, with the
-// splash tapped the moment it shows; and the first level drawn, from its tap.
+// splash tapped as soon as it takes taps; and the first level drawn, from its tap.
 import type { Browser, Page } from "playwright-core";
 import { shown_guard_ms } from "../src/config/touch";
 import { installProbe } from "./probe";
@@ -106,11 +106,11 @@ async function oneVisit(browser: Browser, url: string) {
       polling: 50,
     })
     .then((handle) => handle.jsonValue() as Promise<number>);
-  // The tap comes the moment the splash shows, before the splash time is over.
+  // A child's tap on the splash, as soon as it takes taps: well before the splash time is over.
+  await page.waitForTimeout(shown_guard_ms + 100);
   await armWatch(page, "menu");
   await page.touchscreen.tap(960, 540);
   const menu = await waitDone(page, "the menu", "navigation");
-  // What just appeared takes no tap for a moment: the child's next tap comes after it.
   await page.waitForTimeout(shown_guard_ms + 100);
   await armWatch(page, "game");
   await page.touchscreen.tap(...(await centre(page, "#slot1 .thumb")));
@@ -143,7 +143,7 @@ export async function firstVisitFigures(browser: Browser, dist: string): Promise
   });
   return [
     row("navigation → splash picture drawn", samples.splash, 1500),
-    row("navigation → menu complete, the splash tapped as it shows", samples.menu, 3500),
+    row("navigation → menu complete, the splash tapped once it takes taps", samples.menu, 3500),
     row("menu item tapped → first level drawn", samples.level, 1500),
   ];
 }
