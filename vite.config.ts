@@ -36,10 +36,11 @@ function precacheEverything(): Plugin {
 }
 
 // www/ is the web root: assets keep the paths the game asks for ("img/...", "/mp3/...").
-export default defineConfig({
+// `--mode kids` compiles the children's app (see src/config/profile.ts) and keeps it apart in dist-kids/.
+export default defineConfig(({ mode }) => ({
   publicDir: "www",
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
-  build: { outDir: "dist", emptyOutDir: true },
+  build: { outDir: mode === "kids" ? "dist-kids" : "dist", emptyOutDir: true },
   plugins: [precacheEverything()],
-});
+}));
