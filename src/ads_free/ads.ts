@@ -9,7 +9,6 @@ import {
 } from "../functions/reward_buttons_view";
 import { analyticLog } from "../functions_core/analytics";
 import { playAudio } from "../functions_core/audio";
-import { registerControl } from "../main/controls";
 import { platform } from "../platform";
 import { showRewardVideo } from "./show";
 
@@ -48,14 +47,23 @@ function handOut(view: RewardView): void {
   analyticLog(`Watched_REWARD_VIDEO_${platform.os}_${view.type}`, { result: true }, "Reward_video");
 }
 
-function rewardButton(element: HTMLElement): void {
+// The buttons act only once the ads are set up, which happens in device mode alone.
+let ads_ready = false;
+
+export function rewardButton(element: HTMLElement): void {
   const type = element.dataset.reward;
-  if (element.classList.contains("disabled") || !isRewardType(type)) return;
+  if (!ads_ready || element.classList.contains("disabled") || !isRewardType(type)) return;
   playAudio("tap");
   ad.rewardvideo.current = { type, isWatched: false };
   setRewardButtonsEnabled(false);
   // A refused show gets a fresh load, whose "loaded" report brings the buttons back.
   if (!showRewardVideo()) platform.ads?.rewarded.load();
+}
+
+export function resetAd(): void {
+  ad.rewardvideo.current = undefined;
+  ad.customRewardsFunctions.rewardvideo = {};
+  ads_ready = false;
 }
 
 export function setCustomAdRewardFunctions(): void {
@@ -90,6 +98,6 @@ export function initAd(): void {
     if (!isRewardType(type)) continue;
     setRewardButtonLabel(button, ad.valueHTML[type]?.() ?? String(ad.rewardvideo.rewards[type]));
   }
-  registerControl("reward_btn", rewardButton);
+  ads_ready = true;
   setCustomAdRewardFunctions();
 }

@@ -10,6 +10,9 @@ export const default_values = {
   lang: "en",
 } as const;
 
+// The interstitial pacing at launch; every launch starts afresh from here.
+export const pacing_start = { cnt_interstitial: 2, cur_step_to_inerstitial: 1 } as const;
+
 // How long a refused points change shows red.
 export const red_alert_ms = 500;
 

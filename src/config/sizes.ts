@@ -1,6 +1,5 @@
 // Every size of every screen in design units; setStyle turns them into one stylesheet of pixels.
-import { dx, setTextStroke } from "../functions_core/scaling";
-import { g } from "../functions_core/state";
+import { setTextStroke, toPixels } from "./pixels";
 
 type Declarations = Readonly<Record<string, number>>;
 
@@ -75,21 +74,21 @@ const outlines: readonly (readonly [string, string])[] = [
   [".closed_price, #confirm_price, #reward_text", setTextStroke(0, 1.5, 3, "#fff")],
 ];
 
-function rules(table: readonly (readonly [string, Declarations])[], accuracy: boolean): string[] {
+function rules(table: readonly (readonly [string, Declarations])[], x: number, accuracy: boolean): string[] {
   return table.map(([selector, declarations]) => {
     const body = Object.entries(declarations)
-      .map(([name, units]) => `${name}:${dx(units, accuracy)}px`)
+      .map(([name, units]) => `${name}:${toPixels(units, x, accuracy)}px`)
       .join(";");
     return `${selector}{${body}}`;
   });
 }
 
-export function sizeCss(): string {
+export function sizeCss(x: number): string {
   return [
-    ...rules(size_table, false),
-    ...rules(more_games_size_table, true),
+    ...rules(size_table, x, false),
+    ...rules(more_games_size_table, x, true),
     // Centred on 90 % of the width, but never past the right edge, so the reward is always read whole.
-    `#reward_group{left:min(90%, calc(100% - ${dx(reward_group_half_width)}px))}`,
+    `#reward_group{left:min(90%, calc(100% - ${toPixels(reward_group_half_width, x)}px))}`,
   ].join("\n");
 }
 
@@ -103,7 +102,6 @@ let written = "";
 // One constructed stylesheet, replaced whole, so every size changes at once; a window of another shape but the
 // same scale keeps the sheet it has.
 export function setStyle(x: number): void {
-  g.x = x;
   if (!sheet) {
     // The outlines do not change with the scale, so they get a sheet of their own that is never replaced.
     const fixed = new CSSStyleSheet();
@@ -111,7 +109,7 @@ export function setStyle(x: number): void {
     sheet = new CSSStyleSheet();
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, fixed, sheet];
   }
-  const css = sizeCss();
+  const css = sizeCss(x);
   if (css === written) return;
   sheet.replaceSync(css);
   written = css;

@@ -1,6 +1,5 @@
 import { type LevelTable, level_table } from "./levels";
 import { level_ui } from "./ui.generated";
-import { readZone, type Zone } from "./zone";
 
 export interface Level extends LevelTable {
   // Zone texts by layer 1 to 5, in their listed order.
@@ -29,16 +28,4 @@ export function level(lvl: number): Level {
   const found = data.levels[lvl];
   if (!found) throw new RangeError(`no level ${lvl}`);
   return found;
-}
-
-// Layers ascending, each layer's zones in listed order: the order that breaks ties of the hit rule.
-export function zonesInOrder(ui: Level["ui"]): Zone[] {
-  const zones: Zone[] = [];
-  const layers = Object.keys(ui)
-    .map(Number)
-    .sort((a, b) => a - b);
-  for (const layer of layers) {
-    for (const text of ui[layer] ?? []) zones.push(readZone(layer, text));
-  }
-  return zones;
 }

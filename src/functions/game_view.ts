@@ -1,7 +1,7 @@
 // The game screen's easel, shelves and reference picture; the only writer of their elements.
 import { layerImage, paintImage, paintImageSelected } from "../data/assets";
 import type { Level } from "../data/catalogue";
-import { zonesInOrder } from "../data/catalogue";
+import { zonesOf } from "../data/zone";
 import type { PaintId } from "../functions_core/state";
 import { platform } from "../platform";
 
@@ -19,13 +19,13 @@ export const setAim = (src: string): void => setImage(byId("aim"), src);
 export const setCanvas = (src: string): void => setImage(byId("canvas"), src);
 
 // Zones are the same every time a level opens, so they are built once and put back.
-const built_zones = new WeakMap<Level["ui"], HTMLElement[]>();
+let built_zones = new WeakMap<Level["ui"], HTMLElement[]>();
 
 // One invisible element per zone, in zone order, so the browser's own hit testing applies the rule.
 export function ininEaselUi(ui: Level["ui"]): void {
   let zones = built_zones.get(ui);
   if (!zones) {
-    zones = zonesInOrder(ui).map((zone) => {
+    zones = zonesOf(ui).map((zone) => {
       const element = document.createElement("div");
       element.className = "zone";
       element.dataset.control = "zone";
@@ -69,7 +69,7 @@ function layerPicture(src: string): HTMLImageElement {
 const pictureOfLevel = (lvl: number, layer: number, paint: PaintId): HTMLImageElement =>
   layerPicture(layerImage(lvl, layer, paint));
 
-const decoded = new WeakSet<HTMLImageElement>();
+let decoded = new WeakSet<HTMLImageElement>();
 
 // Decodes the pictures one paint would give each layer, so the tap that applies it shows them at once. It
 // starts after the tap's own work, which stays short; the decoding itself is off the main thread.
@@ -128,7 +128,7 @@ export function showLayer(layer: number, src: string): void {
 
 // Each pot has a twin element holding its other look, loaded while the level opens: choosing a paint swaps
 // the two, where setting a picture would load it again inside the tap.
-const twins = new WeakMap<HTMLElement, HTMLElement>();
+let twins = new WeakMap<HTMLElement, HTMLElement>();
 
 function twinOf(pot: HTMLElement): HTMLElement {
   let twin = twins.get(pot);
@@ -176,4 +176,15 @@ export function initShelves(paints: readonly number[], selected: PaintId): void 
     showLook(other, id, !on);
     return { shown: pot, other, paint: Number(id), on };
   });
+}
+
+// A fresh page: every element kept above belonged to the old one.
+export function resetGameView(): void {
+  built_zones = new WeakMap();
+  layer_pictures.lvl = undefined;
+  layer_pictures.by_src = new Map();
+  decoded = new WeakSet();
+  layer_slots = [];
+  twins = new WeakMap();
+  shelves = [];
 }

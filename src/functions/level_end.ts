@@ -13,9 +13,9 @@ import {
   setRewardTaken,
   showLvlEndScreen,
 } from "./level_end_view";
-import { completeLvl } from "./level_status";
+import { completeLvl } from "./level_progress";
+import { removeGameSave } from "./level_save";
 import { interstitialPacingStep } from "./pacing";
-import { refreshGame, removeGameSave } from "./play";
 import { changePoints } from "./points";
 import { showRateUs } from "./rate_us";
 import { goToMenu } from "./screens";
@@ -56,14 +56,6 @@ export function hideLvlEnd(): void {
 export function fromLvlEndToMenu(): void {
   hideLvlEnd();
   goToMenu();
-}
-
-// The replay control: the same level from scratch, with the stack as it was while colouring.
-export function refresh(): void {
-  refreshGame();
-  hideLvlEnd();
-  popBreadcrumb();
-  pushBreadcrumb("goToMenu");
 }
 
 export function to_menu(): void {

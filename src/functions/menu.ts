@@ -1,9 +1,10 @@
 // The paged level menu: three levels a page, wrap-around arrows, and buying closed levels.
 import { level } from "../data/catalogue";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
-import { g } from "../functions_core/state";
-import { getLvlStatus, openLvl } from "./level_status";
-import { drawMenuItem, drawPageIndicators, hideConfirm, markCurrentPage, showConfirm } from "./menu_view";
+import { type GameState, g } from "../functions_core/state";
+import { openLvl } from "./level_progress";
+import { initMenu } from "./menu_items";
+import { drawPageIndicators, hideConfirm, markCurrentPage, showConfirm } from "./menu_view";
 import { initLvl } from "./play";
 import { changePoints, redAlertPoints } from "./points";
 import { goToGame } from "./screens";
@@ -12,33 +13,14 @@ export type ItemKind = "closed" | "playable";
 
 const pagination = () => g.menu.pagination;
 
-export function getPrevPage(): number {
-  const p = pagination();
-  return p.current - 1 < p.page_min ? p.page_max : p.current - 1;
-}
+type Pagination = GameState["menu"]["pagination"];
 
-export function getNextPage(): number {
-  const p = pagination();
-  return p.current + 1 > p.page_max ? p.page_min : p.current + 1;
-}
+// The arrows wrap around: before the first page comes the last, after the last the first.
+export const prevPage = (p: Pagination): number => (p.current - 1 < p.page_min ? p.page_max : p.current - 1);
+export const nextPage = (p: Pagination): number => (p.current + 1 > p.page_max ? p.page_min : p.current + 1);
 
-// Level n sits in slot k of page p when n = p · page_pre + k.
-function slotOf(n: number): number | undefined {
-  const p = pagination();
-  const k = n - p.current * p.page_pre;
-  return k >= 1 && k <= p.page_pre ? k : undefined;
-}
-
-export function getMenuLvlHtml(n: number): void {
-  const slot = slotOf(n);
-  if (slot === undefined) return;
-  drawMenuItem(slot, n, getLvlStatus(n), level(n).price);
-}
-
-export function initMenu(): void {
-  const p = pagination();
-  for (let k = 1; k <= p.page_pre; k++) getMenuLvlHtml(p.current * p.page_pre + k);
-}
+export const getPrevPage = (): number => prevPage(pagination());
+export const getNextPage = (): number => nextPage(pagination());
 
 export function initPagination(): void {
   const p = pagination();
@@ -51,11 +33,6 @@ export function changeMenu(current_page: number): void {
   pagination().current = current_page;
   initMenu();
   markCurrentPage(current_page);
-}
-
-// Only an item of the page shown is redrawn; others are drawn from storage when their page shows.
-export function updateMenuItem(n: number): void {
-  getMenuLvlHtml(n);
 }
 
 export function showConfirmToBuyLvl(n: number): void {

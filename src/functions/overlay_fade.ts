@@ -10,8 +10,16 @@ export interface Fader {
   isOpen(): boolean;
 }
 
+const faders: { forget(): void }[] = [];
+
+// The open states live in the page, which a fresh run replaces; only the pending fade-out is held here.
+export function resetFaders(): void {
+  for (const fader of faders) fader.forget();
+}
+
 export function createFader(id: string): Fader {
   let hideTimer: number | undefined;
+  faders.push({ forget: () => (hideTimer = undefined) });
   const element = (): HTMLElement | null => document.getElementById(id);
   // The "shown" class is the overlay's state: set while it is open, taken away when it starts to fade out.
   const isOpen = (): boolean => element()?.classList.contains("shown") ?? false;

@@ -1,9 +1,14 @@
 // Interstitial pacing: an interstitial falls on every second or third level end, drawn at random.
 import { showInterstitial } from "../ads_free/show";
+import { pacing_start } from "../config/constants";
 import { platform } from "../platform";
 
 // In memory only; every launch starts afresh.
-export const pacing = { cnt_interstitial: 2, cur_step_to_inerstitial: 1 };
+export const pacing: { cnt_interstitial: number; cur_step_to_inerstitial: number } = { ...pacing_start };
+
+export function resetPacing(): void {
+  Object.assign(pacing, pacing_start);
+}
 
 // A whole number from min (included) up to max (excluded).
 export function getRandomNum(min: number, max: number): number {

@@ -1,8 +1,8 @@
 // Colouring one picture: the layer map, the selected paint, the level save and the completion check.
 import { layerImage, levelImage, levelImageOff } from "../data/assets";
 import { level } from "../data/catalogue";
+import { progressStore } from "../functions_core/progress_store";
 import { g, type PaintId, type PlayState } from "../functions_core/state";
-import { store } from "../functions_core/store";
 import {
   decodeAhead,
   ininEaselUi,
@@ -14,6 +14,7 @@ import {
   showLayer,
 } from "./game_view";
 import { completeLevel } from "./level_end";
+import { removeGameSave } from "./level_save";
 
 const layer_numbers = [1, 2, 3, 4, 5] as const;
 
@@ -31,7 +32,7 @@ function isPaintForm(value: unknown): value is PaintId {
 }
 
 // Only layers 1 to 5 holding one of the level's own paints are taken, so no stored value reaches a path.
-function readSave(lvl: number, text: string | null): Record<number, PaintId> {
+export function readSave(paints: readonly number[], text: string | null): Record<number, PaintId> {
   const painted: Record<number, PaintId> = {};
   if (text === null) return painted;
   let saved: unknown;
@@ -41,7 +42,6 @@ function readSave(lvl: number, text: string | null): Record<number, PaintId> {
     return painted;
   }
   if (typeof saved !== "object" || saved === null || Array.isArray(saved)) return painted;
-  const paints = level(lvl).paints;
   for (const [name, value] of Object.entries(saved)) {
     if (!/^[1-5]$/.test(name) || !isPaintForm(value)) continue;
     if (paints.some((paint) => paint === Number(value))) painted[Number(name)] = value;
@@ -52,7 +52,7 @@ function readSave(lvl: number, text: string | null): Record<number, PaintId> {
 export function initLvlData(lvl: number): void {
   const layers: Record<number, PaintId | undefined> = {};
   for (const layer of layer_numbers) layers[layer] = undefined;
-  Object.assign(layers, readSave(lvl, store.lvlSave(lvl)));
+  Object.assign(layers, readSave(level(lvl).paints, progressStore.lvlSave(lvl)));
   g.game = { lvl, layers, paint: level(lvl).paints[0] };
 }
 
@@ -89,27 +89,27 @@ export function saveLvlData(): void {
     const paint = game.layers[layer];
     if (paint !== undefined) members.push(`"${layer}":${JSON.stringify(paint)}`);
   }
-  store.setLvlSave(game.lvl, `{${members.join(",")}}`);
+  progressStore.setLvlSave(game.lvl, `{${members.join(",")}}`);
+}
+
+// Layer k holds, in numeric value, the k-th paint of the level, for every k.
+export function isComplete(layers: PlayState["layers"], paints: readonly number[]): boolean {
+  for (let i = 0; i < paints.length; i++) {
+    const held = layers[i + 1];
+    if (held === undefined || Number(held) !== paints[i]) return false;
+  }
+  return true;
 }
 
 export function check(): boolean {
   const game = playState();
-  const paints = level(game.lvl).paints;
-  for (let i = 0; i < paints.length; i++) {
-    const held = game.layers[i + 1];
-    if (held === undefined || Number(held) !== paints[i]) return false;
-  }
-  return true;
+  return isComplete(game.layers, level(game.lvl).paints);
 }
 
 export function checkGame(): boolean {
   if (!check()) return false;
   completeLevel();
   return true;
-}
-
-export function removeGameSave(): void {
-  store.removeLvlSave(playState().lvl);
 }
 
 export function refreshGame(): void {

@@ -1,7 +1,7 @@
 // The points balance: the only way to change it, and the red flash of a refusal.
 import { default_values, red_alert_ms } from "../config/constants";
+import { progressStore } from "../functions_core/progress_store";
 import { g } from "../functions_core/state";
-import { store } from "../functions_core/store";
 import { platform } from "../platform";
 import { setPointsAlert, showPoints } from "./points_view";
 
@@ -11,14 +11,20 @@ export function updatePointsInHtml(): void {
 
 // Stored text the game never writes gives 0 for this run and stays until the next accepted change.
 export function initPoints(): void {
-  g.points = store.points() ?? default_values.points;
+  g.points = progressStore.points() ?? default_values.points;
   updatePointsInHtml();
 }
 
+// The balance after a change, or undefined when the change would take it below zero.
+export function pointsAfter(balance: number, value: number): number | undefined {
+  return balance + value > -1 ? balance + value : undefined;
+}
+
 export function changePoints(value: number): boolean {
-  if (g.points + value > -1) {
-    g.points += value;
-    store.setPoints(g.points);
+  const next = pointsAfter(g.points, value);
+  if (next !== undefined) {
+    g.points = next;
+    progressStore.setPoints(g.points);
     updatePointsInHtml();
     return true;
   }

@@ -2,7 +2,7 @@
 import { rate_us_link } from "../config/links";
 import { analyticLog } from "../functions_core/analytics";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
-import { store } from "../functions_core/store";
+import { progressStore } from "../functions_core/progress_store";
 import { platform } from "../platform";
 import { createFader } from "./overlay_fade";
 
@@ -12,14 +12,17 @@ const prompt = createFader("rate_us");
 
 export const isRateUsOpen = (): boolean => prompt.isOpen();
 
+// Never once rated; otherwise when never offered, or a full day after the last offer.
+export function rateOfferDue(is_rated: boolean, last: number | null, now: number): boolean {
+  return !is_rated && (last === null || now >= last + rate_offer_interval_ms);
+}
+
 export function showRateUs(): boolean {
-  if (store.isRated()) return false;
-  const last = store.lastRateOffer();
   const now = platform.now();
-  if (last !== null && now < last + rate_offer_interval_ms) return false;
+  if (!rateOfferDue(progressStore.isRated(), progressStore.lastRateOffer(), now)) return false;
   prompt.fadeIn();
   pushBreadcrumb("hideRateUs");
-  store.setLastRateOffer(now);
+  progressStore.setLastRateOffer(now);
   return true;
 }
 
@@ -28,8 +31,8 @@ export function hideRateUs(): void {
 }
 
 export function rateArea(): void {
-  store.setRated();
-  store.removeLastRateOffer();
+  progressStore.setRated();
+  progressStore.removeLastRateOffer();
   const link = rate_us_link[platform.os];
   if (platform.is_device && link) platform.store.open(link);
   hideRateUs();

@@ -2,7 +2,7 @@
 import { android_asset_prefix, mp3, type SoundId } from "../config/audio";
 import { default_values } from "../config/constants";
 import { type MediaPlayer, platform } from "../platform";
-import { store } from "./store";
+import { progressStore } from "./progress_store";
 
 interface MusicTimer {
   readonly id: number;
@@ -76,19 +76,19 @@ export function musicStop(): void {
 
 export function soundOn(): void {
   media.is_sound = 1;
-  store.setIsSound(1);
+  progressStore.setIsSound(1);
   playMusic();
 }
 
 export function soundOff(): void {
   media.is_sound = 0;
-  store.setIsSound(0);
+  progressStore.setIsSound(0);
   musicStop();
 }
 
 // Start-up: the stored switch, on when nothing is stored.
 export function initSound(): void {
-  media.is_sound = store.isSound() ?? default_values.media.is_sound;
+  media.is_sound = progressStore.isSound() ?? default_values.media.is_sound;
 }
 
 export function GamePause(): void {

@@ -2,13 +2,17 @@
 import { default_values } from "../config/constants";
 import { langs } from "../config/lang";
 import { platform } from "../platform";
-import { store } from "./store";
+import { progressStore } from "./progress_store";
 
 export const lang: { current: string | undefined } = { current: undefined };
 
+export function resetLang(): void {
+  lang.current = undefined;
+}
+
 export function initLang(game_lang: string): void {
   lang.current = game_lang;
-  store.setLang(game_lang);
+  progressStore.setLang(game_lang);
 }
 
 // Only the text before the first "-" is looked up: "be-BY" → "ru", "zh-Hans-CN" → "en".

@@ -1,7 +1,5 @@
 // The start-up frame and the splash: wait for the device, then run the steps, then the splash.
 import { time_splash } from "../config/constants";
-import { initMenu } from "../functions/menu";
-import { hideSplash, showMenu, showSplashPicture } from "../functions/screens";
 import { platform } from "../platform";
 import { playMusic } from "./audio";
 import { resize } from "./scaling";
@@ -9,10 +7,25 @@ import { getClickEvetType } from "./taps";
 
 export const splash = { is_run: false };
 
+// The screens the splash leads between; start-up hands them in, so the core needs no feature.
+export interface SplashScreens {
+  showSplashPicture(): void;
+  initMenu(): void;
+  showMenu(): void;
+  hideSplash(): void;
+}
+
+let screens: SplashScreens | undefined;
+
+export function resetSplash(): void {
+  splash.is_run = false;
+  screens = undefined;
+}
+
 export function runGame(): void {
   splash.is_run = true;
-  showMenu();
-  hideSplash();
+  screens?.showMenu();
+  screens?.hideSplash();
   playMusic();
 }
 
@@ -21,10 +34,11 @@ export function leaveSplash(): void {
   if (!splash.is_run) runGame();
 }
 
-export function init(): void {
+export function init(splash_screens: SplashScreens): void {
+  screens = splash_screens;
   splash.is_run = false;
-  showSplashPicture();
-  initMenu();
+  screens.showSplashPicture();
+  screens.initMenu();
   platform.timers.setTimeout(leaveSplash, time_splash);
 }
 

@@ -1,5 +1,5 @@
 // The tap event: recognised from touches where there is touch input, else the platform's click.
-import { platform } from "../platform";
+import { listen, platform } from "../platform";
 
 export type ClickEventType = "custom_click" | "click";
 
@@ -34,11 +34,17 @@ function onTouchEnd(event: TouchEvent): void {
   event.target?.dispatchEvent(new CustomEvent("custom_click", { bubbles: true }));
 }
 
+export function resetTaps(): void {
+  clickEventType = "click";
+  touchstart_obj = undefined;
+  touchstart_time = 0;
+}
+
 export function getClickEvetType(): void {
   if (platform.screen.hasTouch()) {
     clickEventType = "custom_click";
-    window.addEventListener("touchstart", onTouchStart, { passive: true });
-    window.addEventListener("touchend", onTouchEnd, { passive: false });
+    listen(window, "touchstart", onTouchStart, { passive: true });
+    listen(window, "touchend", onTouchEnd, { passive: false });
   } else {
     clickEventType = "click";
   }

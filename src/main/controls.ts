@@ -1,9 +1,11 @@
 // Every control, matched at tap time by its data-control name, so elements drawn later need no binding.
-import { refresh, to_menu } from "../functions/level_end";
+import { rewardButton } from "../ads_free/ads";
+import { to_menu } from "../functions/level_end";
 import { cancelBuy, changeMenu, confirmBuy, getNextPage, getPrevPage, menuItem } from "../functions/menu";
 import { isMoreGamesOpen, moreGamesButton, moreGamesClose, moreGamesTile } from "../functions/more_games";
 import { changePaint, paintLayer } from "../functions/play";
 import { isRateUsOpen, rateArea, rateClose } from "../functions/rate_us";
+import { refresh } from "../functions/replay";
 import { goToMenu } from "../functions/screens";
 import { soundToggle } from "../functions/sound_toggle";
 import { playAudio } from "../functions_core/audio";
@@ -11,6 +13,7 @@ import { popBreadcrumb } from "../functions_core/breadcrumbs";
 import { leaveSplash, splash } from "../functions_core/startup";
 import { g } from "../functions_core/state";
 import { clickEventType } from "../functions_core/taps";
+import { listen } from "../platform";
 
 export type ControlHandler = (element: HTMLElement) => void;
 
@@ -70,12 +73,8 @@ const controls = new Map<string, ControlHandler>([
   ["zone", withTap((element) => paintLayer(Number.parseInt(element.dataset.to ?? "", 10)))],
   ["refresh", withTap(refresh)],
   ["to_menu", withTap(to_menu)],
+  ["reward_btn", rewardButton],
 ]);
-
-// For controls whose Part binds them later in start-up (the reward buttons, device mode only).
-export function registerControl(name: string, handler: ControlHandler): void {
-  controls.set(name, handler);
-}
 
 function onTap(event: Event): void {
   const target = event.target;
@@ -86,5 +85,5 @@ function onTap(event: Event): void {
 }
 
 export function bindControls(): void {
-  document.addEventListener(clickEventType, onTap);
+  listen(document, clickEventType, onTap);
 }

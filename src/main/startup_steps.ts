@@ -2,11 +2,12 @@
 import { initAd } from "../ads_free/ads";
 import { fromLvlEndToMenu } from "../functions/level_end";
 import { hideConfirmToBuyLvl, initPagination } from "../functions/menu";
+import { initMenu } from "../functions/menu_items";
 import { hideMoreGames } from "../functions/more_games";
 import { initRandomCntIntestitial } from "../functions/pacing";
 import { initPoints } from "../functions/points";
 import { hideRateUs } from "../functions/rate_us";
-import { exit, goToMenu } from "../functions/screens";
+import { exit, goToMenu, hideSplash, showMenu, showSplashPicture } from "../functions/screens";
 import { showStoredSoundLook } from "../functions/sound_toggle";
 import { startAnalytics } from "../functions_core/analytics";
 import { GamePause, GameResume, initSound, onPhoneCallState } from "../functions_core/audio";
@@ -55,7 +56,7 @@ export const start_up_steps: readonly (readonly [string, () => void])[] = [
   ["controls", bindControls],
   ["resize hook", () => platform.screen.onResize(resize)],
   ["page indicators", initPagination],
-  ["splash", init],
+  ["splash", () => init({ showSplashPicture, initMenu, showMenu, hideSplash })],
 ];
 
 export function registerActions(): void {

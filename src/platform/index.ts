@@ -2,6 +2,7 @@
 import type { Platform } from "./platform";
 
 export type { AdReport, DeviceBridge, MediaPlayer } from "./bridge";
+export { listen, removeAllListeners } from "./listeners";
 export { type AdService, createPlatform, type Os, osFromUserAgent, type Platform } from "./platform";
 export type { KeyValueStorage } from "./storage";
 

@@ -1,4 +1,5 @@
 import type { AdChannel, AdReport, DeviceBridge, DeviceInfo, MediaPlayer } from "./bridge";
+import { listen } from "./listeners";
 import { createStorage, type KeyValueStorage } from "./storage";
 
 export type Os = "ios" | "android";
@@ -129,7 +130,7 @@ export function createPlatform(win: Window, openStorage: () => Storage = () => w
     screen: {
       width: () => win.innerWidth,
       height: () => win.innerHeight,
-      onResize: (listener: () => void) => win.addEventListener("resize", listener),
+      onResize: (listener: () => void) => listen(win, "resize", listener),
       hasTouch: () => "ontouchend" in win,
     },
     log: (line: string) => console.log(line),
@@ -141,15 +142,15 @@ export function createPlatform(win: Window, openStorage: () => Storage = () => w
       lifecycle: {
         onReady: (listener) => listener(),
         onPause: (listener) =>
-          win.document.addEventListener("visibilitychange", () => {
+          listen(win.document, "visibilitychange", () => {
             if (win.document.visibilityState === "hidden") listener();
           }),
         onResume: (listener) =>
-          win.document.addEventListener("visibilitychange", () => {
+          listen(win.document, "visibilitychange", () => {
             if (win.document.visibilityState === "visible") listener();
           }),
         onBackButton: (listener) =>
-          win.addEventListener("keydown", (event) => {
+          listen(win, "keydown", (event: KeyboardEvent) => {
             if (event.key === "Escape") listener();
           }),
         exitApp: noop,

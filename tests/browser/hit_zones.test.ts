@@ -1,8 +1,8 @@
 // The browser's own hit testing of the zone elements must pick the zone that the hit rule picks.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { level, levelNumbers, zonesInOrder } from "../../src/data/catalogue";
-import { easel_height, easel_width, hitZone, zoneRect } from "../../src/functions/hit_rule";
+import { level, levelNumbers } from "../../src/data/catalogue";
+import { easel_height, easel_width, hitZone, zoneRect, zonesOf } from "../../src/data/zone";
 import { type Harness, newPage, startHarness } from "../support/browser";
 
 const probes_per_level = 10_000;
@@ -50,7 +50,7 @@ it.each(levelNumbers)("level %i: browser and hit rule agree", async (n) => {
   await page.locator("#game:not(.hidden)").waitFor();
   const easel = await page.locator("#easel").boundingBox();
   if (!easel) throw new Error("no easel");
-  const zones = zonesInOrder(level(n).ui);
+  const zones = zonesOf(level(n).ui);
   const next = random(n);
   const unit = { x: easel.width / easel_width, y: easel.height / easel_height };
   const nearEdge = (x: number, y: number) =>

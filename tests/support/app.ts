@@ -2,11 +2,8 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { vi } from "vitest";
-import { pacing } from "../../src/functions/pacing";
-import { resetAudio } from "../../src/functions_core/audio";
-import { lang } from "../../src/functions_core/language";
 import { onLoad } from "../../src/functions_core/startup";
-import { resetGameState } from "../../src/functions_core/state";
+import { resetState } from "../../src/main/reset_state";
 import { onDeviceReady, registerActions } from "../../src/main/startup_steps";
 import { createPlatform, installPlatform } from "../../src/platform";
 import type { RecordingBridge } from "./bridge";
@@ -26,10 +23,7 @@ export function setUpPlatform(options: { bridge?: RecordingBridge; storage?: Sto
   else delete window.deviceBridge;
   const storage = options.storage ?? memoryStorage();
   installPlatform(createPlatform(window, () => storage));
-  resetGameState();
-  resetAudio();
-  lang.current = undefined;
-  Object.assign(pacing, { cnt_interstitial: 2, cur_step_to_inerstitial: 1 });
+  resetState();
   registerActions();
 }
 

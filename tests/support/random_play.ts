@@ -5,12 +5,10 @@ import { resolve } from "node:path";
 import * as fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { level, levelNumbers } from "../../src/data/catalogue";
-import { hideMoreGames } from "../../src/functions/more_games";
-import { pacing } from "../../src/functions/pacing";
-import { hideRateUs } from "../../src/functions/rate_us";
+import { progressStore } from "../../src/functions_core/progress_store";
 import { g } from "../../src/functions_core/state";
-import { store } from "../../src/functions_core/store";
 import { clickEventType } from "../../src/functions_core/taps";
+import { resetState } from "../../src/main/reset_state";
 import type { AdReport } from "../../src/platform";
 import { platform } from "../../src/platform";
 import { boot } from "./app";
@@ -316,7 +314,7 @@ function openItems(): Item[] {
 const status_rank = { closed: 0, o: 1, c: 2 } as const;
 
 function statusOf(n: number): keyof typeof status_rank {
-  return store.lvlStatus(n) ?? (n <= 1 ? "o" : "closed");
+  return progressStore.lvlStatus(n) ?? (n <= 1 ? "o" : "closed");
 }
 
 // Everything the checks remember between events.
@@ -350,7 +348,7 @@ class Checker {
     same(where, "breadcrumbs", g.breadcrumbs, this.expectedStack());
 
     same(where, "balance is a whole number >= 0", Number.isSafeInteger(g.points) && g.points >= 0, true);
-    same(where, "balance read back", g.points, store.points() ?? 0);
+    same(where, "balance read back", g.points, progressStore.points() ?? 0);
     if (!this.storageFailed) {
       const stored = this.storage.map.get("points");
       same(where, "balance stored", g.points, stored === undefined ? 0 : Number(stored));
@@ -374,7 +372,7 @@ class Checker {
         if (game.layers[layer] !== undefined) painted[layer] = game.layers[layer];
       const paints = level(game.lvl).paints;
       const complete = paints.every((paint, i) => Number(game.layers[i + 1]) === paint);
-      const save = store.lvlSave(game.lvl);
+      const save = progressStore.lvlSave(game.lvl);
       const expected = Object.keys(painted).length === 0 || complete ? null : JSON.stringify(painted);
       same(
         where,
@@ -391,24 +389,6 @@ function same(where: () => string, what: string, actual: unknown, expected: unkn
   const a = JSON.stringify(actual);
   const e = JSON.stringify(expected);
   if (a !== e) throw new Error(`${where()}: ${what}: got ${a}, expected ${e}`);
-}
-
-// Listeners the page adds to window and document, taken off again so runs do not pile them up.
-function trackListeners(): () => void {
-  const added: [EventTarget, string, EventListenerOrEventListenerObject, unknown][] = [];
-  for (const target of [window, document] as EventTarget[]) {
-    const original = target.addEventListener.bind(target);
-    vi.spyOn(target, "addEventListener").mockImplementation((type, listener, options) => {
-      if (listener) added.push([target, type, listener, options]);
-      original(type, listener, options);
-    });
-  }
-  return () => {
-    for (const [target, type, listener, options] of added) {
-      target.removeEventListener(type, listener, options as EventListenerOptions);
-    }
-    vi.restoreAllMocks();
-  };
 }
 
 function setVisibility(state: "hidden" | "visible"): void {
@@ -428,7 +408,6 @@ export interface PlayResult {
 const iphone = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148";
 
 function launch(mode: Mode, storage: FlakyStorage): RecordingBridge | undefined {
-  Object.assign(pacing, { cnt_interstitial: 2, cur_step_to_inerstitial: 1 });
   // The platform reads the user agent once, when it is made.
   if (mode === "ios")
     Object.defineProperty(window.navigator, "userAgent", { value: iphone, configurable: true });
@@ -445,10 +424,9 @@ function launch(mode: Mode, storage: FlakyStorage): RecordingBridge | undefined 
   return bridge;
 }
 
-// Closes the module-level overlays and drops every timer, as a page unload would.
+// Drops every timer, listener and record of the run, as a page unload would.
 function unload(): void {
-  hideMoreGames();
-  hideRateUs();
+  resetState();
   vi.clearAllTimers();
   document.body.replaceChildren();
 }
@@ -458,7 +436,6 @@ export function play(run: PlayRun): PlayResult {
   storage.failing = run.full;
   // The game's diagnostic lines ("ERROR" for a refused ad) are expected here.
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  const untrack = trackListeners();
   const errors: unknown[] = [];
   const onError = (event: ErrorEvent): void => void errors.push(event.error ?? event.message);
   window.addEventListener("error", onError);
@@ -552,7 +529,7 @@ export function play(run: PlayRun): PlayResult {
   } finally {
     window.removeEventListener("error", onError);
     unload();
-    untrack();
+    vi.restoreAllMocks();
     vi.useRealTimers();
   }
   return { bridge, storage, tops, relaunches };

@@ -1,7 +1,12 @@
 // The game's tap rule over zone texts, and how well a set of zones matches a drawing.
-import { background_zone } from "../../content/zone_plan.ts";
+import {
+  type Zone as GameZone,
+  zonesOf as gameZonesOf,
+  hitZone,
+  zoneRank,
+  zoneRect,
+} from "../../src/data/zone.ts";
 import type { PixelMap } from "./raster.ts";
-import { BOX_H, BOX_W } from "./svg.ts";
 
 export interface Zone {
   readonly layer: number;
@@ -10,9 +15,11 @@ export interface Zone {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
-  // The background zone ranks below every positioned zone whatever its z.
+  // Its place in the game's stacking order.
   readonly z: number;
   readonly background: boolean;
+  // The zone as the game reads it, which the tap rule takes.
+  readonly zone: GameZone;
 }
 
 export interface ZoneNumbers {
@@ -22,8 +29,6 @@ export interface ZoneNumbers {
   readonly top: number;
   readonly z: number;
 }
-
-const BACKGROUND_RECT = { left: 19.12, top: 14.34, right: 454.1, bottom: 529.46 };
 
 export function readZoneText(text: string): ZoneNumbers {
   const values: Record<string, number> = {};
@@ -47,47 +52,31 @@ export function readZoneText(text: string): ZoneNumbers {
   return { width, height, left, top, z };
 }
 
-// Zones in the game's order: layers ascending, each layer's texts as listed.
+// Zones in the game's order, placed by the game's own geometry.
 export function zonesOf(texts: Readonly<Record<number, readonly string[]>>): Zone[] {
-  const zones: Zone[] = [];
-  const layers = Object.keys(texts)
-    .map(Number)
-    .sort((a, b) => a - b);
-  for (const layer of layers) {
-    for (const text of texts[layer] ?? []) {
-      if (text === background_zone) {
-        zones.push({ layer, ...BACKGROUND_RECT, z: Number.NEGATIVE_INFINITY, background: true });
-        continue;
-      }
-      const n = readZoneText(text);
-      zones.push({
-        layer,
-        left: (n.left * BOX_W) / 100,
-        top: (n.top * BOX_H) / 100,
-        right: ((n.left + n.width) * BOX_W) / 100,
-        bottom: ((n.top + n.height) * BOX_H) / 100,
-        z: n.z,
-        background: false,
-      });
-    }
-  }
-  return zones;
+  return gameZonesOf(texts).map((zone) => {
+    const rect = zoneRect(zone);
+    return {
+      layer: zone.layer,
+      left: rect.x0,
+      top: rect.y0,
+      right: rect.x1,
+      bottom: rect.y1,
+      z: zoneRank(zone),
+      background: zone.left === undefined,
+      zone,
+    };
+  });
 }
 
 // The layer a tap at (x, y) design units reaches, or 0 when it reaches none.
 export function hitLayer(zones: readonly Zone[], x: number, y: number): number {
-  let best = 0;
-  let bestZ = Number.NEGATIVE_INFINITY;
-  let found = false;
-  for (const zone of zones) {
-    if (x < zone.left || x >= zone.right || y < zone.top || y >= zone.bottom) continue;
-    if (!found || zone.z >= bestZ) {
-      best = zone.layer;
-      bestZ = zone.z;
-      found = true;
-    }
-  }
-  return best;
+  const index = hitZone(
+    zones.map((z) => z.zone),
+    x,
+    y,
+  );
+  return zones[index]?.layer ?? 0;
 }
 
 // hitLayer at every pixel centre of a map of the given size.

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "
 
 export const MANIFEST = "content/manifest.json";
 const SOURCE_DIRS = ["content", "tools/content"];
-const SOURCE_FILES = ["src/data/levels.ts"];
+const SOURCE_FILES = ["src/data/levels.ts", "src/data/zone.ts"];
 // Packages whose files the build steps read; their locked version and integrity stand for those files.
 const PACKAGES = [
   "@resvg/resvg-js",

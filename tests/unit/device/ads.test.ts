@@ -240,7 +240,6 @@ describe("interstitial pacing", () => {
 describe("preview mode", () => {
   it("counts level ends and shows nothing on an interstitial turn", () => {
     vi.spyOn(Math, "random").mockReturnValue(0);
-    Object.assign(pacing, { cnt_interstitial: 2, cur_step_to_inerstitial: 1 });
     boot({ storage: memoryStorage() });
     passSplash();
     const log = vi.spyOn(console, "log").mockImplementation(() => {});

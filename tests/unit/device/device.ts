@@ -1,6 +1,5 @@
 // A launch in device mode with the recording bridge, and readers of what reached the bridge.
 import { vi } from "vitest";
-import { pacing } from "../../../src/functions/pacing";
 import { boot, memoryStorage } from "../../support/app";
 import { type RecordingBridge, recordingBridge } from "../../support/bridge";
 
@@ -8,8 +7,6 @@ export function launch(
   options: { platformName?: string; stored?: Record<string, string>; storage?: Storage } = {},
 ): RecordingBridge {
   const bridge = recordingBridge(options.platformName);
-  // The pacing lives in module memory, which a real launch starts afresh.
-  Object.assign(pacing, { cnt_interstitial: 2, cur_step_to_inerstitial: 1 });
   bridge.ready();
   boot({ bridge, storage: options.storage ?? memoryStorage(options.stored) });
   return bridge;

@@ -13,8 +13,6 @@ import {
   paintImageSelected,
 } from "../../../src/data/assets";
 import { level, levelNumbers } from "../../../src/data/catalogue";
-import { hideMoreGames } from "../../../src/functions/more_games";
-import { hideRateUs } from "../../../src/functions/rate_us";
 import { media } from "../../../src/functions_core/audio";
 import { g } from "../../../src/functions_core/state";
 import { more_games } from "../../../src/more_games/games";
@@ -23,9 +21,6 @@ import { boot, memoryStorage, tap } from "../../support/app";
 import { type RecordingBridge, recordingBridge } from "../../support/bridge";
 
 afterEach(() => {
-  // The overlays' open state lives in their modules; a new page starts with both closed.
-  hideRateUs();
-  hideMoreGames();
   vi.useRealTimers();
 });
 

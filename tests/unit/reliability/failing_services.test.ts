@@ -1,8 +1,6 @@
 // Storage that throws and device services that throw or never answer: the game starts and plays on,
 // and what it wrote in this run reads back in this run.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { hideMoreGames } from "../../../src/functions/more_games";
-import { hideRateUs } from "../../../src/functions/rate_us";
 import { backbutton } from "../../../src/functions_core/breadcrumbs";
 import { g } from "../../../src/functions_core/state";
 import type { DeviceBridge, MediaPlayer } from "../../../src/platform";
@@ -10,8 +8,6 @@ import { boot, memoryStorage, tap } from "../../support/app";
 import { type RecordingBridge, recordingBridge } from "../../support/bridge";
 
 afterEach(() => {
-  hideRateUs();
-  hideMoreGames();
   vi.useRealTimers();
 });
 

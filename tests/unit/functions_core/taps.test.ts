@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { clickEventType, getClickEvetType, isTap } from "../../src/functions_core/taps";
-import { setUpPlatform } from "../support/app";
+import { clickEventType, getClickEvetType, isTap } from "../../../src/functions_core/taps";
+import { setUpPlatform } from "../../support/app";
 
 describe("tap bounds", () => {
   it.each([

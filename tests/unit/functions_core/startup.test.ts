@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { backbutton } from "../../src/functions_core/breadcrumbs";
-import { splash } from "../../src/functions_core/startup";
-import { g } from "../../src/functions_core/state";
-import { boot, tap } from "../support/app";
-import { recordingBridge } from "../support/bridge";
+import { backbutton } from "../../../src/functions_core/breadcrumbs";
+import { splash } from "../../../src/functions_core/startup";
+import { g } from "../../../src/functions_core/state";
+import { boot, tap } from "../../support/app";
+import { recordingBridge } from "../../support/bridge";
 
 const visible = (id: string) => !document.getElementById(id)?.classList.contains("hidden");
 const playFirstLevel = () => tap('#slot1 [data-control="menu_item"]');

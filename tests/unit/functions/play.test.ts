@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { changePaint, initLvl, paintLayer, refreshGame } from "../../src/functions/play";
-import { g } from "../../src/functions_core/state";
-import { platform } from "../../src/platform";
-import { setUpPlatform } from "../support/app";
+import { changePaint, initLvl, paintLayer, refreshGame } from "../../../src/functions/play";
+import { g } from "../../../src/functions_core/state";
+import { platform } from "../../../src/platform";
+import { setUpPlatform } from "../../support/app";
 
 const save = () => platform.storage.get("lvl_1_d");
 const layerSrcs = () =>

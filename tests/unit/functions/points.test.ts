@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { getLvlStatus } from "../../src/functions/level_status";
-import { changePoints, initPoints } from "../../src/functions/points";
-import { g } from "../../src/functions_core/state";
-import { platform } from "../../src/platform";
-import { memoryStorage, setUpPlatform } from "../support/app";
+import { getLvlStatus } from "../../../src/functions/level_status";
+import { changePoints, initPoints } from "../../../src/functions/points";
+import { g } from "../../../src/functions_core/state";
+import { platform } from "../../../src/platform";
+import { memoryStorage, setUpPlatform } from "../../support/app";
 
 const shown = () => [...document.querySelectorAll(".points_value")].map((e) => e.textContent);
 const red = () => [...document.querySelectorAll(".points_value")].map((e) => e.classList.contains("alert"));

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { increase_score } from "../../src/functions/level_end";
-import { backbutton } from "../../src/functions_core/breadcrumbs";
-import { g } from "../../src/functions_core/state";
-import { platform } from "../../src/platform";
-import { boot, memoryStorage, tap } from "../support/app";
+import { increase_score } from "../../../src/functions/level_end";
+import { backbutton } from "../../../src/functions_core/breadcrumbs";
+import { g } from "../../../src/functions_core/state";
+import { platform } from "../../../src/platform";
+import { boot, memoryStorage, tap } from "../../support/app";
 
 const shown = (id: string) => !document.getElementById(id)?.classList.contains("hidden");
 const text = (selector: string) => document.querySelector(selector)?.textContent;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createStorage } from "../../src/platform/storage";
-import { memoryStorage } from "../support/app";
+import { createStorage } from "../../../src/platform/storage";
+import { memoryStorage } from "../../support/app";
 
 const fail = () => {
   throw new Error("storage refused");

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { g } from "../../src/functions_core/state";
-import { platform } from "../../src/platform";
-import { boot, memoryStorage, tap } from "../support/app";
+import { g } from "../../../src/functions_core/state";
+import { platform } from "../../../src/platform";
+import { boot, memoryStorage, tap } from "../../support/app";
 
 const items = () =>
   [1, 2, 3].map((slot) => {

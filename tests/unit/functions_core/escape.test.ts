@@ -1,7 +1,7 @@
 // Its own file: each preview platform listens to the page's keys, so one boot per page.
 import { expect, it, vi } from "vitest";
-import { g } from "../../src/functions_core/state";
-import { boot, tap } from "../support/app";
+import { g } from "../../../src/functions_core/state";
+import { boot, tap } from "../../support/app";
 
 it("answers Escape as the back button in preview mode", () => {
   boot();

@@ -20,7 +20,7 @@ function wholeNumber(text: string | null): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-export const store = {
+export const progressStore = {
   points: (): number | null => wholeNumber(platform.storage.get(key.points)),
   setPoints: (value: number): void => platform.storage.set(key.points, String(value)),
 

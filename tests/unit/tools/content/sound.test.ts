@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { mp3Length } from "../../../tools/content/sound/frames.ts";
-import { encodeMp3 } from "../../../tools/content/sound/mp3.ts";
+import { mp3Length } from "../../../../tools/content/sound/frames.ts";
+import { encodeMp3 } from "../../../../tools/content/sound/mp3.ts";
 import {
   BEAT,
   noteMidi,
@@ -10,9 +10,15 @@ import {
   parseTune,
   SECONDS,
   songHits,
-} from "../../../tools/content/sound/score.ts";
-import { type Hit, type Instrument, render, SAMPLE_RATE, voice } from "../../../tools/content/sound/synth.ts";
-import { MUSIC_PATH, TAP_PATH } from "../../../tools/content/sound.ts";
+} from "../../../../tools/content/sound/score.ts";
+import {
+  type Hit,
+  type Instrument,
+  render,
+  SAMPLE_RATE,
+  voice,
+} from "../../../../tools/content/sound/synth.ts";
+import { MUSIC_PATH, TAP_PATH } from "../../../../tools/content/sound.ts";
 
 // One MPEG audio frame: a real header, then zeros to its length.
 function frame(

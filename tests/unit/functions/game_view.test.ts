@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { changePaint, initLvl, paintLayer } from "../../src/functions/play";
-import { setUpPlatform } from "../support/app";
+import { changePaint, initLvl, paintLayer } from "../../../src/functions/play";
+import { setUpPlatform } from "../../support/app";
 
 const layerImages = () => [...document.querySelectorAll<HTMLImageElement>("#layers img")];
 const pots = () => [...document.querySelectorAll<HTMLImageElement>("#shelves .paint")];

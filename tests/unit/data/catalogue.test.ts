@@ -7,9 +7,9 @@ import {
   menuThumbCompleted,
   paintImage,
   paintImageSelected,
-} from "../../src/data/assets";
-import { data, level, levelNumbers, zonesInOrder } from "../../src/data/catalogue";
-import { readZone } from "../../src/data/zone";
+} from "../../../src/data/assets";
+import { data, level, levelNumbers } from "../../../src/data/catalogue";
+import { readZone, zonesOf } from "../../../src/data/zone";
 
 const counts: Record<number, number[]> = {
   1: [16, 8, 1, 12, 1],
@@ -68,16 +68,16 @@ describe("catalogue", () => {
       const ui = data.levels[n]?.ui ?? {};
       expect([1, 2, 3, 4, 5].map((layer) => ui[layer]?.length)).toEqual(counts[n]);
       expect(ui[5]).toEqual(["width: 91%; height: 94%;"]);
-      total += zonesInOrder(ui).length;
+      total += zonesOf(ui).length;
     }
     expect(total).toBe(903);
   });
 
   it("orders zones by layer, then as listed", () => {
-    const zones = zonesInOrder(level(4).ui);
+    const zones = zonesOf(level(4).ui);
     expect(zones.map((z) => z.layer)).toEqual([...zones.map((z) => z.layer)].sort((a, b) => a - b));
     expect(zones.at(-1)).toEqual({ layer: 5, width: 91, height: 94 });
-    expect(zonesInOrder(level(1).ui).find((z) => z.layer === 3)).toEqual({
+    expect(zonesOf(level(1).ui).find((z) => z.layer === 3)).toEqual({
       layer: 3,
       width: 25,
       height: 29,

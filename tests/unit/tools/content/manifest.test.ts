@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { readManifest, staleness } from "../../../tools/content/manifest.ts";
+import { readManifest, staleness } from "../../../../tools/content/manifest.ts";
 
 describe("content manifest", () => {
   it("matches every source and output as committed, so `npm run content` is not due", () => {

@@ -4,12 +4,12 @@ import { join } from "node:path";
 import jpeg from "jpeg-js";
 import UPNG from "upng-js";
 import { describe, expect, it } from "vitest";
-import { paints } from "../../../content/paints.ts";
-import { gate_answers, gate_board, gate_factors } from "../../../src/config/parental_gate.ts";
-import { more_games } from "../../../src/more_games/games.ts";
-import buildFont, { FONT_FILE, FONT_LICENCE } from "../../../tools/content/font.ts";
-import { encode, ROOT } from "../../../tools/content/ui/render.ts";
-import { uiPictures } from "../../../tools/content/ui.ts";
+import { paints } from "../../../../content/paints.ts";
+import { gate_answers, gate_board, gate_factors } from "../../../../src/config/parental_gate.ts";
+import { more_games } from "../../../../src/more_games/games.ts";
+import buildFont, { FONT_FILE, FONT_LICENCE } from "../../../../tools/content/font.ts";
+import { encode, ROOT } from "../../../../tools/content/ui/render.ts";
+import { uiPictures } from "../../../../tools/content/ui.ts";
 
 interface Image {
   readonly width: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { registerOffline } from "../../src/main/offline";
-import { loadPage } from "../support/app";
+import { registerOffline } from "../../../src/main/offline";
+import { loadPage } from "../../support/app";
 
 function fakeWindow(protocol: string, withWorker = true) {
   const register = vi.fn(() => Promise.resolve());

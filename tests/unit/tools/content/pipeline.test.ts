@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { paintHex } from "../../../content/paints.ts";
-import type { LevelPlan } from "../../../content/zone_plan.ts";
-import { withBackground } from "../../../tools/content/analyse.ts";
-import { accuracy, readZoneText, share, zonesOf } from "../../../tools/content/hit.ts";
-import { levelPictures } from "../../../tools/content/images.ts";
-import { levelPaints } from "../../../tools/content/look.ts";
-import { nearLineMap, ownerMap } from "../../../tools/content/raster.ts";
-import { DrawingError, parseDrawing } from "../../../tools/content/svg.ts";
-import { chooseZones, zoneTexts } from "../../../tools/content/zones.ts";
+import { paintHex } from "../../../../content/paints.ts";
+import type { LevelPlan } from "../../../../content/zone_plan.ts";
+import { withBackground } from "../../../../tools/content/analyse.ts";
+import { accuracy, readZoneText, share, zonesOf } from "../../../../tools/content/hit.ts";
+import { levelPictures } from "../../../../tools/content/images.ts";
+import { levelPaints } from "../../../../tools/content/look.ts";
+import { nearLineMap, ownerMap } from "../../../../tools/content/raster.ts";
+import { DrawingError, parseDrawing } from "../../../../tools/content/svg.ts";
+import { chooseZones, zoneTexts } from "../../../../tools/content/zones.ts";
 
 const CARD = '<rect data-layer="5" x="22" y="17" width="434" height="510" rx="26"/>';
 const svg = (body: string) =>
