@@ -3,6 +3,7 @@ import { resetAd } from "../ads_free/ads";
 import { resetGameView } from "../functions/game_view";
 import { resetFaders } from "../functions/overlay_fade";
 import { resetPacing } from "../functions/pacing";
+import { resetParentalGate } from "../functions/parental_gate";
 import { resetAudio } from "../functions_core/audio";
 import { resetLang } from "../functions_core/language";
 import { resetSplash } from "../functions_core/startup";
@@ -21,4 +22,5 @@ export function resetState(): void {
   resetTaps();
   resetGameView();
   resetFaders();
+  resetParentalGate();
 }

@@ -5,6 +5,7 @@ import { hideConfirmToBuyLvl, initPagination } from "../functions/menu";
 import { initMenu } from "../functions/menu_items";
 import { hideMoreGames } from "../functions/more_games";
 import { initRandomCntIntestitial } from "../functions/pacing";
+import { hideParentalGate } from "../functions/parental_gate";
 import { initPoints } from "../functions/points";
 import { hideRateUs } from "../functions/rate_us";
 import { exit, goToMenu, hideSplash, showMenu, showSplashPicture } from "../functions/screens";
@@ -67,6 +68,7 @@ export function registerActions(): void {
     hideConfirmToBuyLvl,
     hideRateUs,
     hideMoreGames,
+    hideParentalGate,
   });
 }
 
