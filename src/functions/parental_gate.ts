@@ -22,22 +22,29 @@ export function resetParentalGate(): void {
   Object.assign(gate, { factors: [gate_factor_min, gate_factor_max], typed: "", onPass: undefined });
 }
 
-function drawFactor(): number {
-  return gate_factor_min + Math.floor(platform.random() * (gate_factor_max - gate_factor_min + 1));
-}
-
 // A fresh task at every opening, so an answer seen once opens nothing the next time.
-function drawTask(): readonly [number, number] {
+export function drawGateTask(random: () => number): readonly [number, number] {
+  const factor = (): number =>
+    gate_factor_min + Math.floor(random() * (gate_factor_max - gate_factor_min + 1));
   for (;;) {
-    const a = drawFactor();
-    const b = drawFactor();
+    const a = factor();
+    const b = factor();
     if (a * b >= 10) return [a, b];
   }
 }
 
+export type GateVerdict = "wait" | "right" | "wrong";
+
+// The answer's last digit decides; before it the gate waits for the next key.
+export function gateVerdict(typed: string, factors: readonly [number, number]): GateVerdict {
+  const answer = String(factors[0] * factors[1]);
+  if (typed.length < answer.length) return "wait";
+  return typed === answer ? "right" : "wrong";
+}
+
 export function showParentalGate(onPass: () => void): void {
   if (board.isOpen()) return;
-  gate.factors = drawTask();
+  gate.factors = drawGateTask(platform.random);
   gate.typed = "";
   gate.onPass = onPass;
   showGateTask(gate.factors);
@@ -62,9 +69,9 @@ export function gateKey(digit: number): void {
   if (!gate.onPass || !Number.isInteger(digit) || digit < 0 || digit > 9) return;
   gate.typed += String(digit);
   showGateAnswer(gate.typed);
-  const answer = String(gate.factors[0] * gate.factors[1]);
-  if (gate.typed.length < answer.length) return;
-  const passed = gate.typed === answer ? gate.onPass : undefined;
+  const verdict = gateVerdict(gate.typed, gate.factors);
+  if (verdict === "wait") return;
+  const passed = verdict === "right" ? gate.onPass : undefined;
   gateClose();
   passed?.();
 }
