@@ -7,6 +7,8 @@ export type Fill = "ok" | "fail" | "refuse";
 export interface AdNetwork {
   readonly channels: Record<AdKind, AdChannel>;
   fill: Fill;
+  // How long a load takes before its report.
+  load_ms: number;
   // The view on screen, if any.
   showing(): AdKind | null;
   loaded(kind: AdKind): boolean;
@@ -28,7 +30,7 @@ export function createAdNetwork(options: {
   let onScreen: AdKind | null = null;
 
   const report = (kind: AdKind, what: AdReport): void => {
-    options.record(`${kind} report ${what}`);
+    options.record(`▶ ${kind} ${what}`);
     for (const listener of listeners[kind][what] ?? []) listener();
   };
 
@@ -43,17 +45,21 @@ export function createAdNetwork(options: {
         }
         isLoaded[kind] = true;
         report(kind, "loaded");
-      }, options.load_ms);
+      }, network.load_ms);
     },
     show() {
-      options.record(`${kind}.show`);
-      if (network.fill === "refuse" || !isLoaded[kind] || onScreen) return false;
+      if (network.fill === "refuse" || !isLoaded[kind] || onScreen) {
+        options.record(`${kind}.show → false`);
+        return false;
+      }
+      options.record(`${kind}.show → true`);
       isLoaded[kind] = false;
       onScreen = kind;
       options.onShowingChange(kind);
       return true;
     },
     on(what, listener) {
+      options.record(`${kind}.on ${what}`);
       const list = listeners[kind][what] ?? [];
       list.push(listener);
       listeners[kind][what] = list;
@@ -74,6 +80,7 @@ export function createAdNetwork(options: {
   const network: AdNetwork = {
     channels: { interstitial: channel("interstitial"), rewarded: channel("rewarded") },
     fill: "ok",
+    load_ms: options.load_ms,
     showing: () => onScreen,
     loaded: (kind) => isLoaded[kind],
     watch: () => finish(true),

@@ -1,7 +1,8 @@
 // The simulated device bridge: every member of the contract, recording each call, with callbacks always later.
-import type { DeviceBridge } from "../src/platform/bridge";
+// Lines starting with "▶" are the device calling the game back.
+import type { BridgeStorage, DeviceBridge } from "../src/platform/bridge";
 import { type AdKind, type AdNetwork, createAdNetwork } from "./ads";
-import { createAudioPlayer } from "./audio";
+import type { SimAudio } from "./audio";
 
 export interface SimDevice {
   readonly bridge: DeviceBridge;
@@ -16,14 +17,16 @@ export interface SimOptions {
   language: () => string;
   languageFails: () => boolean;
   record: (line: string) => void;
+  later: (fn: () => void, ms?: number) => void;
+  audio: SimAudio;
+  storage: BridgeStorage;
   onShowingChange: (kind: AdKind | null) => void;
   onExit: () => void;
-  load_ms?: number;
+  load_ms: number;
 }
 
 export function createSimDevice(options: SimOptions): SimDevice {
-  const { record } = options;
-  const later = (fn: () => void, ms = 0): void => void window.setTimeout(fn, ms);
+  const { record, later } = options;
   const listeners = {
     pause: [] as (() => void)[],
     resume: [] as (() => void)[],
@@ -31,21 +34,37 @@ export function createSimDevice(options: SimOptions): SimDevice {
     phone: [] as ((state: string) => void)[],
   };
   let phoneState = "IDLE";
-  const fire = <T extends unknown[]>(list: ((...args: T) => void)[], ...args: T): void => {
+  const fire = <T extends unknown[]>(line: string, list: ((...args: T) => void)[], ...args: T): void => {
+    record(`▶ ${line}${list.length === 0 ? " (no listener)" : ""}`);
     for (const listener of list) listener(...args);
   };
   const ads = createAdNetwork({
     record,
     later,
     onShowingChange: options.onShowingChange,
-    load_ms: options.load_ms ?? 300,
+    load_ms: options.load_ms,
   });
 
   const bridge: DeviceBridge = {
-    onReady: (listener) => later(listener),
-    onPause: (listener) => void listeners.pause.push(listener),
-    onResume: (listener) => void listeners.resume.push(listener),
-    onBackButton: (listener) => void listeners.back.push(listener),
+    onReady(listener) {
+      record("onReady");
+      later(() => {
+        record("▶ ready");
+        listener();
+      });
+    },
+    onPause(listener) {
+      record("onPause");
+      listeners.pause.push(listener);
+    },
+    onResume(listener) {
+      record("onResume");
+      listeners.resume.push(listener);
+    },
+    onBackButton(listener) {
+      record("onBackButton");
+      listeners.back.push(listener);
+    },
     exitApp() {
       record("exitApp");
       options.onExit();
@@ -57,29 +76,35 @@ export function createSimDevice(options: SimOptions): SimDevice {
       model: "Simulator",
       manufacturer: "Little Easel",
     },
-    media: {
-      create(path, onEnd, onError) {
-        record(`media.create ${path}`);
-        return createAudioPlayer(path, onEnd, onError, later);
-      },
-    },
+    media: { create: (path, onEnd, onError) => options.audio.create(path, onEnd, onError) },
     phoneCalls: {
       subscribe(listener) {
         record("phoneCalls.subscribe");
         listeners.phone.push(listener);
         const state = phoneState;
-        later(() => listener(state));
+        later(() => {
+          record(`▶ phone call ${state} (the state at subscribing)`);
+          listener(state);
+        });
       },
     },
     language: {
       preferred(onAnswer, onFail) {
         record("language.preferred");
-        later(() =>
-          options.languageFails() ? onFail(new Error("no locale")) : onAnswer(options.language()),
-        );
+        later(() => {
+          if (options.languageFails()) {
+            record("▶ language.preferred fails");
+            onFail(new Error("no locale"));
+            return;
+          }
+          const tag = options.language();
+          record(`▶ language.preferred ${tag}`);
+          onAnswer(tag);
+        });
       },
     },
     accessibility: { ignorePreferredTextZoom: () => record("accessibility.ignorePreferredTextZoom") },
+    storage: options.storage,
     statusBar: { hide: () => record("statusBar.hide") },
     orientation: { lock: (orientation) => record(`orientation.lock ${orientation}`) },
     store: { open: (url) => record(`store.open ${url}`) },
@@ -96,12 +121,12 @@ export function createSimDevice(options: SimOptions): SimDevice {
   return {
     bridge,
     ads,
-    pause: () => fire(listeners.pause),
-    resume: () => fire(listeners.resume),
-    back: () => fire(listeners.back),
+    pause: () => fire("pause", listeners.pause),
+    resume: () => fire("resume", listeners.resume),
+    back: () => fire("back button", listeners.back),
     phone(state) {
       phoneState = state;
-      fire(listeners.phone, state);
+      fire(`phone call ${state}`, listeners.phone, state);
     },
   };
 }

@@ -34,6 +34,13 @@ export interface DeviceInfo {
   manufacturer: string;
 }
 
+// Text storage kept by the shell itself, for shells whose web view storage does not last.
+export interface BridgeStorage {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
 export interface DeviceBridge {
   onReady(listener: () => void): void;
   onPause(listener: () => void): void;
@@ -45,6 +52,7 @@ export interface DeviceBridge {
   phoneCalls: { subscribe(listener: (state: string) => void): void };
   language: { preferred(onAnswer: (tag: string) => void, onFail: (error: unknown) => void): void };
   accessibility?: { ignorePreferredTextZoom(): void };
+  storage?: BridgeStorage;
   statusBar: { hide(): void };
   orientation: { lock(orientation: "landscape"): void };
   store: { open(url: string): void };

@@ -1,6 +1,6 @@
 import type { AdChannel, AdReport, ChildAdSettings, DeviceBridge, DeviceInfo, MediaPlayer } from "./bridge";
 import { listen } from "./listeners";
-import { createStorage, type KeyValueStorage } from "./storage";
+import { type BackingStore, createStorage, type KeyValueStorage } from "./storage";
 
 export type Os = "ios" | "android";
 
@@ -114,12 +114,32 @@ function readDevice(bridge: DeviceBridge): DeviceInfo {
   };
 }
 
+// A shell with storage of its own keeps the progress there; a member that throws is a failing storage.
+function shellOrPage(bridge: DeviceBridge | undefined, openStorage: () => BackingStore): () => BackingStore {
+  return () => {
+    const shell = bridge?.storage;
+    if (!shell) return openStorage();
+    return {
+      getItem: (key) => {
+        const value: unknown = shell.get(key);
+        if (value === null || typeof value === "string") return value;
+        throw new Error(`storage answered ${typeof value} for ${key}`);
+      },
+      setItem: (key, value) => shell.set(key, value),
+      removeItem: (key) => shell.remove(key),
+    };
+  };
+}
+
 // The one place that decides preview or device mode, once, when the page loads.
-export function createPlatform(win: Window, openStorage: () => Storage = () => win.localStorage): Platform {
+export function createPlatform(
+  win: Window,
+  openStorage: () => BackingStore = () => win.localStorage,
+): Platform {
   const bridge = win.deviceBridge;
   const base = {
     os: osFromUserAgent(win.navigator.userAgent),
-    storage: createStorage(openStorage),
+    storage: createStorage(shellOrPage(bridge, openStorage)),
     timers: {
       setTimeout: (fn: () => void, ms: number) => win.setTimeout(fn, ms),
       clearTimeout: (id: number) => win.clearTimeout(id),

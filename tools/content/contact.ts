@@ -1,6 +1,8 @@
-// Contact sheets of every built picture, small, on a checked ground that shows transparency.
+// Contact sheets of every built picture, small, on a checked ground that shows transparency;
+// the finished pictures once more in each colour vision.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import jpeg from "jpeg-js";
+import { simulatePixels, VISIONS } from "./colour_vision.ts";
 import { readPng, writePng } from "./png.ts";
 import type { Rgba } from "./raster.ts";
 
@@ -105,6 +107,15 @@ export function contactSheets(levels: readonly number[]): string[] {
     231,
     8,
   );
+  // The finished pictures as a child with each colour vision sees them, one sheet per vision.
+  const finished = levels.map((n) => `${levelDir(n)}/image.png`).filter(existsSync);
+  for (const vision of VISIONS) {
+    const seen = finished.map(readPicture).map((img) => ({ ...img, data: simulatePixels(vision, img.data) }));
+    if (seen.length === 0) continue;
+    const path = `build/contact/vision_${vision}.png`;
+    writePng(path, sheet(seen, 239, 274, 6), 0);
+    written.push(path);
+  }
   write("paints", picturesUnder("www/img/game/paints"), 120, 120, 8);
   const thumb = /^www\/img\/menu\/\d+(_1)?\.png$/;
   const other = picturesUnder("www/img").filter(

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { type BridgeStorage, createPlatform } from "../../../src/platform";
 import { createStorage } from "../../../src/platform/storage";
 import { memoryStorage } from "../../support/app";
+import { recordingBridge } from "../../support/bridge";
 
 const fail = () => {
   throw new Error("storage refused");
@@ -19,6 +21,7 @@ function failing(on: { read?: boolean; write?: boolean }): Storage {
 describe("storage", () => {
   it.each([
     ["cannot be opened", () => createStorage(fail), null],
+    ["throws on reads only", () => createStorage(() => failing({ read: true })), null],
     ["throws on every call", () => createStorage(() => failing({ read: true, write: true })), null],
     ["throws on writes only", () => createStorage(() => failing({ write: true })), "7"],
   ])("that %s never throws and reads back what this run wrote", (_, open, before) => {
@@ -39,5 +42,71 @@ describe("storage", () => {
     expect(backing.getItem("lvl_1")).toBe("c");
     storage.remove("lvl_1");
     expect(backing.getItem("lvl_1")).toBeNull();
+  });
+});
+
+// A shell storage over a map; `fails` names the members that throw.
+function shellStorage(initial: Record<string, string>, fails: (keyof BridgeStorage)[] = []) {
+  const map = new Map(Object.entries(initial));
+  const member =
+    <A extends unknown[], R>(name: keyof BridgeStorage, act: (...args: A) => R) =>
+    (...args: A): R => {
+      if (fails.includes(name)) throw new Error(`${name} refused`);
+      return act(...args);
+    };
+  const storage: BridgeStorage = {
+    get: member("get", (key: string) => map.get(key) ?? null),
+    set: member("set", (key: string, value: string) => void map.set(key, value)),
+    remove: member("remove", (key: string) => void map.delete(key)),
+  };
+  return { map, storage };
+}
+
+function deviceWith(storage: unknown) {
+  const page = memoryStorage({ points: "99" });
+  window.deviceBridge = Object.assign(recordingBridge(), { storage }) as typeof window.deviceBridge;
+  const platform = createPlatform(window, () => page);
+  delete window.deviceBridge;
+  return { page, platform };
+}
+
+describe("the shell's own storage in device mode", () => {
+  it("holds the progress under the game's keys and leaves the page's storage alone", () => {
+    const { map, storage } = shellStorage({ points: "7" });
+    const { page, platform } = deviceWith(storage);
+    expect(platform.storage.get("points")).toBe("7");
+    platform.storage.set("lvl_2", "o");
+    platform.storage.remove("points");
+    expect(Object.fromEntries(map)).toEqual({ lvl_2: "o" });
+    expect(page.getItem("points")).toBe("99");
+    expect(page.getItem("lvl_2")).toBeNull();
+  });
+
+  const throwing = {};
+  Object.defineProperty(throwing, "get", {
+    get() {
+      throw new Error("no storage service");
+    },
+  });
+
+  it.each([
+    ["get throws", shellStorage({ points: "7" }, ["get"]).storage, null],
+    ["set and remove throw", shellStorage({ points: "7" }, ["set", "remove"]).storage, "7"],
+    ["every member throws", shellStorage({ points: "7" }, ["get", "set", "remove"]).storage, null],
+    ["its members cannot be read", throwing, null],
+    ["get answers something not text", { get: () => 7, set() {}, remove() {} }, null],
+    ["get answers undefined", { get: () => undefined, set() {}, remove() {} }, null],
+  ])("that %s never stops the game and reads back this run's writes", (_, storage, before) => {
+    const { platform } = deviceWith(storage);
+    expect(platform.storage.get("points")).toBe(before);
+    platform.storage.set("points", "12");
+    expect(platform.storage.get("points")).toBe("12");
+    platform.storage.remove("points");
+    expect(platform.storage.get("points")).toBeNull();
+  });
+
+  it("is left for the page's storage when the shell has none", () => {
+    const { platform } = deviceWith(undefined);
+    expect(platform.storage.get("points")).toBe("99");
   });
 });

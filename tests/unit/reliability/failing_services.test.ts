@@ -122,7 +122,8 @@ describe("device services that fail", () => {
     "every bridge member throws when %s: start-up finishes and the game plays",
     (how) => {
       boot({ bridge: brokenBridge(how) as RecordingBridge, storage: memoryStorage({ points: "12" }) });
-      playThrough(12);
+      // Its storage member fails too, so the page's storage is never read: the game starts from nothing.
+      playThrough(0);
     },
   );
 

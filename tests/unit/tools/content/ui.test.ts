@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import { paints } from "../../../../content/paints.ts";
 import { gate_answers, gate_board, gate_factors } from "../../../../src/config/parental_gate.ts";
 import { more_games } from "../../../../src/more_games/games.ts";
+import { deltaE } from "../../../../tools/content/colour_vision.ts";
 import buildFont, { FONT_FILE, FONT_LICENCE } from "../../../../tools/content/font.ts";
 import { encode, ROOT } from "../../../../tools/content/ui/render.ts";
 import { uiPictures } from "../../../../tools/content/ui.ts";
@@ -36,21 +37,6 @@ const at = (img: Image, fx: number, fy: number) => {
 
 const rgb = (hex: string) =>
   [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
-
-function lab([r, g, b]: readonly number[]): [number, number, number] {
-  const lin = (v: number) => {
-    const c = v / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  const [R, G, B] = [lin(r ?? 0), lin(g ?? 0), lin(b ?? 0)];
-  const f = (t: number) => (t > 216 / 24389 ? Math.cbrt(t) : ((24389 / 27) * t + 16) / 116);
-  const x = f((0.4124 * R + 0.3576 * G + 0.1805 * B) / 0.95047);
-  const y = f(0.2126 * R + 0.7152 * G + 0.0722 * B);
-  const z = f((0.0193 * R + 0.1192 * G + 0.9505 * B) / 1.08883);
-  return [116 * y - 16, 500 * (x - y), 200 * (y - z)];
-}
-
-const deltaE = (a: string, b: string) => Math.hypot(...lab(rgb(a)).map((v, i) => v - (lab(rgb(b))[i] ?? 0)));
 
 // Pixel sizes: the design size in units, rendered at twice that.
 const expected: [string, number, number][] = [
