@@ -36,7 +36,7 @@ function precacheEverything(): Plugin {
 }
 
 // www/ is the web root: assets keep the paths the game asks for ("img/...", "/mp3/...").
-// `--mode kids` compiles the children's app (see src/config/profile.ts) and keeps it apart in dist-kids/.
+// The children's profile (`--mode kids`) is a site of its own, beside the default one.
 export default defineConfig(({ mode }) => ({
   publicDir: "www",
   server: { host: "127.0.0.1", strictPort: false },

@@ -11,6 +11,7 @@ import {
 import { analyticLog } from "../functions_core/analytics";
 import { playAudio } from "../functions_core/audio";
 import { platform } from "../platform";
+import { loadRetry } from "./load_retry";
 import { adsShown, showRewardVideo } from "./show";
 
 export interface RewardView {
@@ -34,6 +35,9 @@ export const ad: {
 function isRewardType(text: string | undefined): text is RewardType {
   return text !== undefined && Object.hasOwn(reward_values, text);
 }
+
+// Views whose "closed" report has come: a reward reported after it is too late and pays nothing.
+const closedViews = new WeakSet<RewardView>();
 
 function handOut(view: RewardView): void {
   // Cleared first, so a second "closed" report for the same view pays nothing.
@@ -83,17 +87,26 @@ export function initAd(): void {
   rewarded.configure(ad_units.rewarded, settings);
   rewarded.load();
 
-  interstitial.on("loadFailed", () => interstitial.load());
+  const interstitialRetry = loadRetry(interstitial);
+  const rewardedRetry = loadRetry(rewarded);
+  interstitial.on("loaded", () => interstitialRetry.loaded());
+  interstitial.on("loadFailed", () => interstitialRetry.failed());
   interstitial.on("closed", () => interstitial.load());
-  rewarded.on("loaded", () => setRewardButtonsEnabled(true));
-  rewarded.on("loadFailed", () => rewarded.load());
+  rewarded.on("loaded", () => {
+    rewardedRetry.loaded();
+    setRewardButtonsEnabled(true);
+  });
+  rewarded.on("loadFailed", () => rewardedRetry.failed());
   rewarded.on("reward", () => {
-    if (ad.rewardvideo.current) ad.rewardvideo.current.isWatched = true;
+    const view = ad.rewardvideo.current;
+    if (view && !closedViews.has(view)) view.isWatched = true;
   });
   rewarded.on("closed", () => {
     rewarded.load();
     const view = ad.rewardvideo.current;
-    if (view?.isWatched) handOut(view);
+    if (!view) return;
+    closedViews.add(view);
+    if (view.isWatched) handOut(view);
   });
 
   for (const button of rewardButtons()) {

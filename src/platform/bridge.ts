@@ -1,4 +1,5 @@
 // The native shell's object, installed before the page loads; its presence means device mode.
+// The contract in full: docs/device-bridge.md.
 export interface MediaPlayer {
   play(): void;
   pause(): void;
@@ -62,7 +63,8 @@ export interface DeviceBridge {
     setUserId(id: string): void;
     setUserProperty(name: string, value: string): void;
     setCurrentScreen(name: string): void;
-    logEvent(name: string, params: Record<string, string | boolean>): void;
+    // Names and values already within the analytics service's limits: text and numbers only.
+    logEvent(name: string, params: Record<string, string | number>): void;
   };
 }
 

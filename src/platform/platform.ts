@@ -1,3 +1,4 @@
+import { analytics_limits, serviceName, serviceParams, serviceProperty } from "./analytics_limits";
 import type { AdChannel, AdReport, ChildAdSettings, DeviceBridge, DeviceInfo, MediaPlayer } from "./bridge";
 import { listen } from "./listeners";
 import { type BackingStore, createStorage, type KeyValueStorage } from "./storage";
@@ -236,10 +237,18 @@ export function createPlatform(
     ),
     analytics: {
       enable: () => guard(() => bridge.analytics.enable(), undefined),
-      setUserId: (id) => guard(() => bridge.analytics.setUserId(id), undefined),
-      setUserProperty: (name, value) => guard(() => bridge.analytics.setUserProperty(name, value), undefined),
-      setCurrentScreen: (name) => guard(() => bridge.analytics.setCurrentScreen(name), undefined),
-      logEvent: (name, params) => guard(() => bridge.analytics.logEvent(name, params), undefined),
+      // What the analytics service would drop leaves in a form it keeps (see analytics_limits).
+      setUserId: (id) =>
+        guard(() => bridge.analytics.setUserId(id.slice(0, analytics_limits.user_id)), undefined),
+      setUserProperty: (name, value) =>
+        guard(() => bridge.analytics.setUserProperty(...serviceProperty(name, value)), undefined),
+      setCurrentScreen: (name) =>
+        guard(
+          () => bridge.analytics.setCurrentScreen(name.slice(0, analytics_limits.screen_name)),
+          undefined,
+        ),
+      logEvent: (name, params) =>
+        guard(() => bridge.analytics.logEvent(serviceName(name), serviceParams(params)), undefined),
     },
   };
 }

@@ -97,7 +97,7 @@ describe("device simulator", () => {
     await sim.page.locator("#watch").click();
     await expect.poll(() => points(sim)).toBe("5");
     expect(await analytics(sim)).toContain(
-      'analytics.logEvent Watched_REWARD_VIDEO_android_points {"result":true}',
+      'analytics.logEvent Watched_REWARD_VIDEO_android_points {"result":"true"}',
     );
     await button.waitFor();
     await sim.close();

@@ -2,6 +2,7 @@
 // Usage: npm run content [-- --level <n>] [-- --only levels|ui|sound|font]
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { zone_plan } from "../../content/zone_plan.ts";
+import { buildPhoneArt } from "../phone_art.ts";
 import { accuracyLine, analyse, drawingWarnings, shortfalls } from "./analyse.ts";
 import { contactSheets } from "./contact.ts";
 import buildFont from "./font.ts";
@@ -107,6 +108,9 @@ async function main(): Promise<void> {
     if (step === "levels") written.push(...(await buildLevels(options.level ? [options.level] : LEVELS)));
     else written.push(...(await runStep(step)));
   }
+  // The phone apps' icons and launch screens follow the splash picture.
+  if (!options.level && !options.only)
+    console.log(`phone apps: ${buildPhoneArt().length} icons and launch screens`);
   const sheets = contactSheets(LEVELS);
   console.log(`contact sheets: ${sheets.join(", ")}`);
   console.log(`www/ holds ${(dirBytes("www") / 1024 / 1024).toFixed(2)} MB`);

@@ -41,9 +41,10 @@ function atLevelEnd(): RecordingBridge {
   return bridge;
 }
 
+// What the analytics client receives: the reward type in the short form that fits the service's limits.
 const watched = (type: string, os = "android") => [
   "analytics.setCurrentScreen Reward_video",
-  `analytics.logEvent Watched_REWARD_VIDEO_${os}_${type} {"result":true}`,
+  `analytics.logEvent Watched_REWARD_VIDEO_${os}_${type === "increase_score" ? "incr_score" : type} {"result":"true"}`,
 ];
 
 describe("reward buttons", () => {
@@ -139,6 +140,17 @@ describe("rewarded video", () => {
     expect(count(bridge, "rewarded.load")).toBe(3);
   });
 
+  it("pays nothing for a reward reported after the close, nor at a second close", () => {
+    const bridge = atMenu();
+    tap("#menu_reward");
+    bridge.report("rewarded", "closed");
+    bridge.report("rewarded", "reward");
+    bridge.report("rewarded", "closed");
+    expect(g.points).toBe(3);
+    expect(ad.rewardvideo.current?.isWatched).toBe(false);
+    expect(events(bridge).filter((e) => e.includes("Watched_REWARD_VIDEO"))).toEqual([]);
+  });
+
   it("gives nothing and logs no event when the level-end screen has gone", () => {
     const bridge = atLevelEnd();
     tap("#lvl_end_reward");
@@ -169,9 +181,63 @@ describe("rewarded video", () => {
   ] as const)("requests a new %s load at once on %s, keeping the buttons as they are", (channel, report) => {
     const bridge = atMenu();
     bridge.report(channel, report);
-    bridge.report(channel, report);
-    expect(bridge.calls.slice(-2)).toEqual([`${channel}.load`, `${channel}.load`]);
+    expect(bridge.calls.at(-1)).toBe(`${channel}.load`);
     expect(look("menu_reward")).toEqual(enabled_look);
+  });
+
+  it("asks for a new interstitial each time one closes", () => {
+    const bridge = atMenu();
+    const before = count(bridge, "interstitial.load");
+    for (let i = 0; i < 3; i += 1) bridge.report("interstitial", "closed");
+    expect(count(bridge, "interstitial.load")).toBe(before + 3);
+  });
+});
+
+describe("failing ad loads", () => {
+  // Loads requested after each failure, with the milliseconds waited before each.
+  function retryWaits(
+    bridge: RecordingBridge,
+    channel: "interstitial" | "rewarded",
+    failures: number,
+  ): number[] {
+    const waits: number[] = [];
+    for (let i = 0; i < failures; i += 1) {
+      const before = count(bridge, `${channel}.load`);
+      bridge.report(channel, "loadFailed");
+      let waited = 0;
+      while (count(bridge, `${channel}.load`) === before && waited <= 120_000) {
+        vi.advanceTimersByTime(100);
+        waited += 100;
+      }
+      expect(count(bridge, `${channel}.load`)).toBe(before + 1);
+      waits.push(waited);
+    }
+    return waits;
+  }
+
+  it.each(["interstitial", "rewarded"] as const)(
+    "retries a %s load at once, then waits longer each time, a minute at most",
+    (channel) => {
+      const bridge = atMenu();
+      expect(retryWaits(bridge, channel, 9)).toEqual([0, 1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]);
+    },
+  );
+
+  it("starts the waits over after a load succeeds", () => {
+    const bridge = atMenu();
+    retryWaits(bridge, "rewarded", 4);
+    bridge.report("rewarded", "loaded");
+    expect(retryWaits(bridge, "rewarded", 3)).toEqual([0, 1000, 2000]);
+  });
+
+  it("keeps one retry waiting when a failure is reported twice", () => {
+    const bridge = atMenu();
+    retryWaits(bridge, "interstitial", 1);
+    const before = count(bridge, "interstitial.load");
+    bridge.report("interstitial", "loadFailed");
+    bridge.report("interstitial", "loadFailed");
+    vi.advanceTimersByTime(10_000);
+    expect(count(bridge, "interstitial.load")).toBe(before + 1);
   });
 });
 

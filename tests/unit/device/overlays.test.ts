@@ -42,7 +42,7 @@ describe("rate-us offer", () => {
     expect(storeOpens(bridge)).toEqual(["store.open market://details?id=com.brightpebble.littleeasel"]);
     expect(analyticsCalls(bridge).slice(-2)).toEqual([
       "analytics.setCurrentScreen RateUs",
-      'analytics.logEvent rated_android {"rated":true}',
+      'analytics.logEvent rated_android {"rated":"true"}',
     ]);
     expect(platform.storage.get("last_rate_offer")).toBeNull();
     expect(g.breadcrumbs).toEqual(["exit"]);
@@ -55,7 +55,7 @@ describe("rate-us offer", () => {
     passSplash();
     showRateUs();
     tap("#rate_close");
-    expect(events(bridge).at(-1)).toBe('analytics.logEvent rated_android {"rated":false}');
+    expect(events(bridge).at(-1)).toBe('analytics.logEvent rated_android {"rated":"false"}');
     expect(storeOpens(bridge)).toEqual([]);
     expect(g.breadcrumbs).toEqual(["exit"]);
     vi.advanceTimersByTime(300);
@@ -124,7 +124,7 @@ describe("more games", () => {
     expect(shown("moreGames")).toBe(true);
     expect(analyticsCalls(bridge).slice(-2)).toEqual([
       "analytics.setCurrentScreen MoreGames",
-      'analytics.logEvent Opened {"result":true}',
+      'analytics.logEvent Opened {"result":"true"}',
     ]);
     expect(g.breadcrumbs.at(-1)).toBe("hideMoreGames");
   });

@@ -1,0 +1,5 @@
+package com.brightpebble.littleeasel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

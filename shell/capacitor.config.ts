@@ -1,0 +1,42 @@
+// The native projects' settings. `npm run shell:sync -- --profile kids` sets LITTLE_EASEL_PROFILE, so the
+// children's build is synced without the analytics plugin.
+import type { CapacitorConfig } from "@capacitor/cli";
+
+const profile = process.env.LITTLE_EASEL_PROFILE === "kids" ? "kids" : "default";
+
+const plugins = [
+  "@capacitor-community/admob",
+  "@capacitor-community/native-audio",
+  "@capacitor/app",
+  "@capacitor/app-launcher",
+  "@capacitor/device",
+  "@capacitor/preferences",
+  "@capacitor/screen-orientation",
+  "@capacitor/status-bar",
+  "@capacitor/text-zoom",
+  "little-easel-call-state",
+  ...(profile === "kids" ? [] : ["@capacitor-firebase/analytics"]),
+];
+
+const config: CapacitorConfig = {
+  appId: "com.brightpebble.littleeasel",
+  appName: "Little Easel",
+  webDir: "www",
+  // The contract has the shell forward the web view's console to the device log, in every build.
+  loggingBehavior: "production",
+  includePlugins: plugins,
+  android: {
+    // The game carries every file itself: no service worker, and none of its requests routed.
+    resolveServiceWorkerRequests: false,
+    allowMixedContent: false,
+    webContentsDebuggingEnabled: false,
+  },
+  ios: {
+    // iPadOS would otherwise send a desktop user agent, and the game would take the iPad for Android.
+    preferredContentMode: "mobile",
+    scrollEnabled: false,
+    webContentsDebuggingEnabled: false,
+  },
+};
+
+export default config;

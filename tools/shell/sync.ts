@@ -1,0 +1,118 @@
+// `npm run shell:sync [-- --profile kids]`: builds the site of the profile, puts it into shell/www with the
+// shell's entry and without the service worker, and runs Capacitor's sync for both phone projects.
+import { spawnSync } from "node:child_process";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { parseArgs } from "node:util";
+import { build } from "vite";
+import { shellPage } from "./page";
+
+const root = resolve(import.meta.dirname, "../..");
+const shell = join(root, "shell");
+const profiles = { default: { mode: "production", site: "dist" }, kids: { mode: "kids", site: "dist-kids" } };
+type Profile = keyof typeof profiles;
+
+function profileArg(): Profile {
+  const { values } = parseArgs({ options: { profile: { type: "string", default: "default" } } });
+  const profile = values.profile ?? "default";
+  if (!Object.hasOwn(profiles, profile)) throw new Error(`unknown profile "${profile}": default or kids`);
+  return profile as Profile;
+}
+
+// Real iOS ad units pair with the game's (Android) ones: VITE_AD_UNIT_INTERSTITIAL_IOS and _REWARDED_IOS.
+function iosAdUnits(): Record<string, string> {
+  const pairs: Record<string, string> = {};
+  for (const kind of ["INTERSTITIAL", "REWARDED"]) {
+    const android = process.env[`VITE_AD_UNIT_${kind}`];
+    const ios = process.env[`VITE_AD_UNIT_${kind}_IOS`];
+    if (android && ios) pairs[android] = ios;
+  }
+  return pairs;
+}
+
+async function buildShellEntry(outDir: string): Promise<string> {
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    root: shell,
+    publicDir: false,
+    define: { __IOS_AD_UNITS__: JSON.stringify(iosAdUnits()) },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      modulePreload: false,
+      rollupOptions: {
+        input: join(shell, "src/main.ts"),
+        // Only the analytics plugin's web implementation needs the Firebase web SDK, and the shell never
+        // loads it: the native plugin answers.
+        external: [/^firebase\//],
+        output: { entryFileNames: "shell/[name]-[hash].js", chunkFileNames: "shell/[name]-[hash].js" },
+      },
+    },
+  });
+  const entry = readdirSync(join(outDir, "shell")).find((name) => name.startsWith("main-"));
+  if (!entry) throw new Error("the shell build wrote no entry");
+  return `/shell/${entry}`;
+}
+
+// iOS reads the version from an xcconfig; shell/version.json is its one source, as for Android.
+export function writeIosVersion(): void {
+  const version = JSON.parse(readFileSync(join(shell, "version.json"), "utf8")) as {
+    name: string;
+    code: number;
+  };
+  writeFileSync(
+    join(shell, "ios/App/version.xcconfig"),
+    [
+      "// Made by `npm run shell:sync` from shell/version.json; change the version there.",
+      `MARKETING_VERSION = ${version.name}`,
+      `CURRENT_PROJECT_VERSION = ${version.code}`,
+      "",
+    ].join("\n"),
+  );
+}
+
+async function main(): Promise<void> {
+  const profile = profileArg();
+  writeIosVersion();
+  const { mode, site } = profiles[profile];
+  await build({ root, mode, logLevel: "warn" });
+  const entryDir = mkdtempSync(join(tmpdir(), "shell-entry-"));
+  const shellEntry = await buildShellEntry(entryDir);
+
+  const www = join(shell, "www");
+  rmSync(www, { recursive: true, force: true });
+  // The offline copy's worker and its runtime stay behind: the shell has every file already.
+  cpSync(join(root, site), www, {
+    recursive: true,
+    filter: (path) => !/[\\/](sw\.js|workbox-[^\\/]*\.js)$/.test(path),
+  });
+  cpSync(join(entryDir, "shell"), join(www, "shell"), { recursive: true });
+  rmSync(entryDir, { recursive: true, force: true });
+  const index = join(www, "index.html");
+  writeFileSync(index, shellPage(readFileSync(index, "utf8"), shellEntry));
+  // The native builds check that the synced site is the one of the app they build.
+  writeFileSync(join(www, "shell-profile.txt"), `${profile}\n`);
+  if (existsSync(join(www, "sw.js"))) throw new Error("the service worker was copied");
+
+  const cap = join(shell, "node_modules/.bin/cap");
+  if (!existsSync(cap)) throw new Error("shell/ has no dependencies: run npm ci in shell/");
+  // The Capacitor CLI needs Node 22, which shell/ carries as a dependency of its own.
+  const result = spawnSync(cap, ["sync"], {
+    cwd: shell,
+    stdio: "inherit",
+    env: {
+      ...process.env,
+      LITTLE_EASEL_PROFILE: profile,
+      PATH: `${join(shell, "node_modules/.bin")}:${process.env.PATH ?? ""}`,
+    },
+  });
+  if (result.status !== 0) throw new Error(`cap sync failed (${result.status ?? result.signal})`);
+  console.log(`shell synced with the ${profile} profile`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
