@@ -1,5 +1,4 @@
 // Every size of every screen in design units; setStyle turns them into one stylesheet of pixels.
-
 import { gate_board } from "./parental_gate";
 import { setTextStroke, toPixels } from "./pixels";
 
