@@ -5,6 +5,7 @@ import { gzipSync } from "node:zlib";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { chromiumPath } from "../tools/chromium";
+import { firstVisitFigures } from "./first_visit";
 import { installProbe, type Watch, type WatchResult } from "./probe";
 import { serveDir } from "./server";
 import { median, p95 } from "./stats";
@@ -249,7 +250,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
     });
     await page.touchscreen.tap(...(shelves[shelf - 1] as [number, number]));
     await sleep(150);
-    const src = `img/game/levels/1/${layer}_${paints[shelf - 1]}.png`;
+    const src = `/img/game/levels/1/${layer}_${paints[shelf - 1]}.png`;
     const point = points[layer - 1] as [number, number];
     const result = await tapAndWatch(
       page,
@@ -448,6 +449,7 @@ async function main(): Promise<void> {
   try {
     await coldStart(browser, server.url);
     await firstVisit(browser, server);
+    rows.push(...(await firstVisitFigures(browser, dist)));
     await session(browser, server.url);
   } finally {
     await browser.close();

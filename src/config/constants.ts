@@ -3,6 +3,10 @@ export const time_splash = 3000;
 
 export const lvl_reward = 5;
 
+// The largest balance: six digits, which both points displays show whole. A gain beyond it stops there, and
+// a stored balance beyond it (which the game never writes) reads as the maximum.
+export const points_max = 999_999;
+
 export const default_values = {
   points: 0,
   lvls_opened: 1,

@@ -1,7 +1,9 @@
 // The game screen's easel, shelves and reference picture; the only writer of their elements.
+
 import { layerImage, paintImage, paintImageSelected } from "../data/assets";
 import type { Level } from "../data/catalogue";
 import { zonesOf } from "../data/zone";
+import { setPicture } from "../functions_core/pictures";
 import type { PaintId } from "../functions_core/state";
 import { platform } from "../platform";
 
@@ -11,12 +13,8 @@ const byId = (id: string): HTMLElement => {
   return element;
 };
 
-function setImage(img: HTMLElement, src: string): void {
-  img.setAttribute("src", src);
-}
-
-export const setAim = (src: string): void => setImage(byId("aim"), src);
-export const setCanvas = (src: string): void => setImage(byId("canvas"), src);
+export const setAim = (src: string): void => setPicture(byId("aim") as HTMLImageElement, src);
+export const setCanvas = (src: string): void => setPicture(byId("canvas") as HTMLImageElement, src);
 
 // Zones are the same every time a level opens, so they are built once and put back.
 let built_zones = new WeakMap<Level["ui"], HTMLElement[]>();
@@ -46,7 +44,7 @@ function picture(src: string): HTMLImageElement {
   const img = document.createElement("img");
   img.alt = "";
   img.draggable = false;
-  img.src = src;
+  setPicture(img, src);
   return img;
 }
 
@@ -143,8 +141,8 @@ function twinOf(pot: HTMLElement): HTMLElement {
 function showLook(pot: HTMLElement, id: string, on: boolean): void {
   pot.dataset.paint = id;
   pot.classList.toggle("selected", on);
-  const src = on ? paintImageSelected(id) : paintImage(id);
-  if (pot.getAttribute("src") !== src) setImage(pot, src);
+  // The same picture again costs nothing when it shows, and tries once more when it is missing.
+  setPicture(pot as HTMLImageElement, on ? paintImageSelected(id) : paintImage(id));
 }
 
 // The shelves as drawn: the pot on show, its twin in the other look, the paint, and whether it is chosen.

@@ -1,7 +1,12 @@
 // The level-end screen's elements.
+import { setPicture } from "../functions_core/pictures";
+
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
-export const setLvlEndPicture = (src: string): void => byId("lvl_end_picture")?.setAttribute("src", src);
+export function setLvlEndPicture(src: string): void {
+  const picture = byId("lvl_end_picture");
+  if (picture instanceof HTMLImageElement) setPicture(picture, src);
+}
 
 export function setLvlEndRewardText(text: string): void {
   const element = byId("reward_text");

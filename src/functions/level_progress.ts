@@ -2,8 +2,9 @@
 import { progressStore } from "../functions_core/progress_store";
 import { updateMenuItem } from "./menu_items";
 
+// A status never goes back: a level that another tab has completed meanwhile stays completed.
 export function openLvl(n: number): void {
-  progressStore.setLvlStatus(n, "o");
+  if (progressStore.lvlStatus(n) !== "c") progressStore.setLvlStatus(n, "o");
   updateMenuItem(n);
 }
 

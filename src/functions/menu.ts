@@ -3,10 +3,11 @@ import { level } from "../data/catalogue";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
 import { type GameState, g } from "../functions_core/state";
 import { openLvl } from "./level_progress";
+import { getLvlStatus } from "./level_status";
 import { initMenu } from "./menu_items";
 import { drawPageIndicators, hideConfirm, markCurrentPage, showConfirm } from "./menu_view";
 import { initLvl } from "./play";
-import { changePoints, redAlertPoints } from "./points";
+import { changePoints, followStoredPoints, redAlertPoints } from "./points";
 import { goToGame } from "./screens";
 
 export type ItemKind = "closed" | "playable";
@@ -50,6 +51,7 @@ export function hideConfirmToBuyLvl(): void {
 // A tap acts on the kind the item was drawn as.
 export function menuItem(n: number, kind: ItemKind): void {
   if (kind === "closed") {
+    followStoredPoints();
     if (level(n).price > g.points) redAlertPoints();
     else showConfirmToBuyLvl(n);
     return;
@@ -59,9 +61,10 @@ export function menuItem(n: number, kind: ItemKind): void {
   pushBreadcrumb("goToMenu");
 }
 
+// A level that another tab has opened meanwhile costs nothing more; the payment counts the stored balance.
 export function confirmBuy(): void {
   const pending = g.confirmToBuyLvl;
-  if (pending && changePoints(-pending.price)) openLvl(pending.lvl);
+  if (pending && getLvlStatus(pending.lvl) === "closed" && changePoints(-pending.price)) openLvl(pending.lvl);
   hideConfirmToBuyLvl();
   popBreadcrumb();
 }

@@ -1,5 +1,7 @@
 // The level menu's items, page indicators and buy confirmation.
+
 import { menuThumb, menuThumbCompleted } from "../data/assets";
+import { setPicture } from "../functions_core/pictures";
 import type { LevelStatus } from "./level_status";
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -7,7 +9,7 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 function image(className: string, src: string): HTMLImageElement {
   const img = document.createElement("img");
   img.className = className;
-  img.src = src;
+  setPicture(img, src);
   img.alt = "";
   img.draggable = false;
   return img;
@@ -57,7 +59,7 @@ export function markCurrentPage(current: number): void {
   for (const indicator of document.querySelectorAll<HTMLImageElement>("#pages .page")) {
     const on = Number(indicator.dataset.page) === current;
     indicator.classList.toggle("current", on);
-    indicator.src = on ? "img/menu/level.png" : "img/menu/level_off.png";
+    setPicture(indicator, on ? "img/menu/level.png" : "img/menu/level_off.png");
   }
 }
 

@@ -1,4 +1,5 @@
 // The more-games tiles: frame, icon and title, rebuilt at every opening.
+import { setPicture } from "../functions_core/pictures";
 export interface Tile {
   readonly k: number;
   readonly id: string;
@@ -16,11 +17,11 @@ export function drawMoreGamesTiles(tiles: readonly Tile[]): void {
       element.dataset.tile = String(tile.k);
       const frame = document.createElement("img");
       frame.className = "tile_frame";
-      frame.src = `img/more_games/frames/${tile.k}.png`;
+      setPicture(frame, `img/more_games/frames/${tile.k}.png`);
       frame.alt = "";
       const icon = document.createElement("img");
       icon.className = "tile_icon";
-      icon.src = `img/more_games/games/${tile.id}.png`;
+      setPicture(icon, `img/more_games/games/${tile.id}.png`);
       icon.alt = "";
       const title = document.createElement("div");
       title.className = "tile_title";

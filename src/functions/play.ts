@@ -49,10 +49,14 @@ export function readSave(paints: readonly number[], text: string | null): Record
   return painted;
 }
 
+// The save's text as this tab last read or wrote it; set afresh whenever a level starts.
+let seen_save: string | null = null;
+
 export function initLvlData(lvl: number): void {
   const layers: Record<number, PaintId | undefined> = {};
   for (const layer of layer_numbers) layers[layer] = undefined;
-  Object.assign(layers, readSave(level(lvl).paints, progressStore.lvlSave(lvl)));
+  seen_save = progressStore.lvlSave(lvl);
+  Object.assign(layers, readSave(level(lvl).paints, seen_save));
   g.game = { lvl, layers, paint: level(lvl).paints[0] };
 }
 
@@ -74,8 +78,29 @@ export function changePaint(paint: PaintId): void {
   decodeAhead(game.lvl, paint, layer_numbers);
 }
 
+// What another tab stored for this level is newer than this tab's copy of those layers; the easel shows it.
+function takeStoredPaints(game: PlayState): void {
+  const text = progressStore.lvlSave(game.lvl);
+  // Unchanged since this tab last saw it: nothing newer to take.
+  if (text === seen_save) return;
+  seen_save = text;
+  const stored = readSave(level(game.lvl).paints, text);
+  for (const layer of layer_numbers) {
+    const paint = stored[layer];
+    if (paint === undefined || paint === game.layers[layer]) continue;
+    game.layers[layer] = paint;
+    showLayer(layer, layerImage(game.lvl, layer, paint));
+  }
+}
+
+export function followStoredSave(lvl: number): void {
+  if (g.game?.lvl === lvl) takeStoredPaints(g.game);
+}
+
+// The save then keeps the newest paint of every layer, whichever tab gave it.
 export function paintLayer(layer: number): void {
   const game = playState();
+  takeStoredPaints(game);
   game.layers[layer] = game.paint;
   showLayer(layer, layerImage(game.lvl, layer, game.paint));
   if (!checkGame()) saveLvlData();
@@ -89,7 +114,8 @@ export function saveLvlData(): void {
     const paint = game.layers[layer];
     if (paint !== undefined) members.push(`"${layer}":${JSON.stringify(paint)}`);
   }
-  progressStore.setLvlSave(game.lvl, `{${members.join(",")}}`);
+  seen_save = `{${members.join(",")}}`;
+  progressStore.setLvlSave(game.lvl, seen_save);
 }
 
 // Layer k holds, in numeric value, the k-th paint of the level, for every k.

@@ -1,4 +1,6 @@
 // The two reward buttons' elements: one shared enabled or disabled look, and their labels.
+import { setPicture } from "../functions_core/pictures";
+
 const button_ids = ["menu_reward", "lvl_end_reward"] as const;
 
 export function rewardButtons(): HTMLElement[] {
@@ -9,9 +11,8 @@ export function rewardButtons(): HTMLElement[] {
 export function setRewardButtonsEnabled(enabled: boolean): void {
   for (const button of rewardButtons()) {
     button.classList.toggle("disabled", !enabled);
-    button
-      .querySelector(".reward_img")
-      ?.setAttribute("src", enabled ? "img/buttons/reward_video.png" : "img/buttons/reward_video_off.png");
+    const img = button.querySelector<HTMLImageElement>(".reward_img");
+    if (img) setPicture(img, enabled ? "img/buttons/reward_video.png" : "img/buttons/reward_video_off.png");
   }
 }
 

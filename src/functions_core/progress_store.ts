@@ -1,4 +1,5 @@
 // Every stored key goes through here; reads are checked and anything the game never writes falls back.
+import { points_max } from "../config/constants";
 import { platform } from "../platform";
 
 export type LvlStatus = "o" | "c";
@@ -20,8 +21,28 @@ function wholeNumber(text: string | null): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
+// Digits only; a balance too big for the game reads as its maximum, not as nothing.
+function balance(text: string | null): number | null {
+  if (text === null || !/^[0-9]+$/.test(text)) return null;
+  return Math.min(Number(text), points_max);
+}
+
+// What a changed key holds, for a tab that follows another's changes.
+export type StoredChange =
+  | { readonly kind: "points" }
+  | { readonly kind: "status"; readonly lvl: number }
+  | { readonly kind: "save"; readonly lvl: number }
+  | { readonly kind: "other" };
+
+export function changeOf(name: string): StoredChange {
+  if (name === key.points) return { kind: "points" };
+  const level = /^lvl_([1-9][0-9]*)(_d)?$/.exec(name);
+  if (!level) return { kind: "other" };
+  return { kind: level[2] ? "save" : "status", lvl: Number(level[1]) };
+}
+
 export const progressStore = {
-  points: (): number | null => wholeNumber(platform.storage.get(key.points)),
+  points: (): number | null => balance(platform.storage.get(key.points)),
   setPoints: (value: number): void => platform.storage.set(key.points, String(value)),
 
   lvlStatus(n: number): LvlStatus | null {

@@ -1,22 +1,34 @@
-// The offline copy: a service worker that caches the whole game once the menu shows, so precaching never
-// competes with the splash and the menu's own pictures on a first visit.
+// The offline copy: a service worker that caches the whole game once the menu shows and the pictures on their
+// way have landed, so precaching never competes with the first screens' own pictures on a first visit. It
+// lives at the site's base, whatever address below it the page was opened at, and its script is always asked
+// of the server, so a release is seen.
+import { whenPicturesIdle } from "../functions_core/pictures";
+
+const idle_wait_ms = 5000;
+
 export function registerOffline(win: Window): void {
   const { protocol } = win.location;
   if (!("serviceWorker" in win.navigator) || (protocol !== "http:" && protocol !== "https:")) return;
   const register = (): void => {
-    win.navigator.serviceWorker.register("sw.js").catch((error: unknown) => {
-      console.warn("offline copy not installed", error);
-    });
+    const base = import.meta.env.BASE_URL;
+    win.navigator.serviceWorker
+      .register(`${base}sw.js`, { scope: base, updateViaCache: "none" })
+      .catch((error: unknown) => {
+        console.warn("offline copy not installed", error);
+      });
+  };
+  const registerWhenIdle = (): void => {
+    void whenPicturesIdle(idle_wait_ms).then(register);
   };
   const menu = win.document.getElementById("menu");
   if (!menu?.classList.contains("hidden")) {
-    register();
+    registerWhenIdle();
     return;
   }
   const watch = new MutationObserver(() => {
     if (menu.classList.contains("hidden")) return;
     watch.disconnect();
-    register();
+    registerWhenIdle();
   });
   watch.observe(menu, { attributes: true, attributeFilter: ["class"] });
 }

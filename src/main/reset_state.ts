@@ -6,6 +6,7 @@ import { resetPacing } from "../functions/pacing";
 import { resetParentalGate } from "../functions/parental_gate";
 import { resetAudio } from "../functions_core/audio";
 import { resetLang } from "../functions_core/language";
+import { resetPictures } from "../functions_core/pictures";
 import { resetSplash } from "../functions_core/startup";
 import { resetGameState } from "../functions_core/state";
 import { resetTaps } from "../functions_core/taps";
@@ -22,5 +23,6 @@ export function resetState(): void {
   resetTaps();
   resetGameView();
   resetFaders();
+  resetPictures();
   resetParentalGate();
 }

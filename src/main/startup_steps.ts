@@ -4,6 +4,7 @@ import { fromLvlEndToMenu } from "../functions/level_end";
 import { hideConfirmToBuyLvl, initPagination } from "../functions/menu";
 import { initMenu } from "../functions/menu_items";
 import { hideMoreGames } from "../functions/more_games";
+import { followStoredChange } from "../functions/other_tabs";
 import { initRandomCntIntestitial } from "../functions/pacing";
 import { hideParentalGate } from "../functions/parental_gate";
 import { initPoints } from "../functions/points";
@@ -56,6 +57,7 @@ export const start_up_steps: readonly (readonly [string, () => void])[] = [
   ],
   ["controls", bindControls],
   ["resize hook", () => platform.screen.onResize(resize)],
+  ["other tabs", () => platform.onStorageChange(followStoredChange)],
   ["page indicators", initPagination],
   ["splash", () => init({ showSplashPicture, initMenu, showMenu, hideSplash })],
 ];

@@ -17,6 +17,8 @@ export interface Platform {
   readonly is_device: boolean;
   readonly os: Os;
   readonly storage: KeyValueStorage;
+  // Another tab or window of the game changed a stored key (null: it cleared the storage).
+  onStorageChange(listener: (key: string | null) => void): void;
   readonly timers: {
     setTimeout(fn: () => void, ms: number): number;
     clearTimeout(id: number): void;
@@ -141,6 +143,11 @@ export function createPlatform(
   const base = {
     os: osFromUserAgent(win.navigator.userAgent),
     storage: createStorage(shellOrPage(bridge, openStorage)),
+    // The page's storage is shared with the game's other tabs; a shell's own storage has no others.
+    onStorageChange: (listener: (key: string | null) => void) => {
+      if (!guard(() => bridge?.storage, undefined))
+        listen(win, "storage", (event: StorageEvent) => listener(event.key));
+    },
     timers: {
       setTimeout: (fn: () => void, ms: number) => win.setTimeout(fn, ms),
       clearTimeout: (id: number) => win.clearTimeout(id),

@@ -70,10 +70,19 @@ describe("offline app", () => {
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
     await page.mouse.click(960, 540);
     await page.locator("#menu:not(.hidden)").waitFor();
-    // The worker takes the page only once it is active, that is after its whole precache is filled.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    // The worker is active once its whole copy is stored; it serves the page from its next launch on, so the
+    // page that installed it stays with the network.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const check = async () => {
+            if ((await navigator.serviceWorker.getRegistration())?.active?.state === "activated") done();
+            else setTimeout(check, 200);
+          };
+          void check();
+        }),
+    );
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     const cached = await page.evaluate(async () => {
       const paths: string[] = [];
       for (const name of await caches.keys()) {
@@ -91,6 +100,7 @@ describe("offline app", () => {
     await context.setOffline(true);
     await page.evaluate(() => localStorage.setItem("lvl_1_d", '{"1":10,"2":15,"3":16,"4":7}'));
     await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await page.locator("#splash_img:not(.hidden)").waitFor();
     await page.mouse.click(960, 540);
     await page.locator("#menu:not(.hidden)").waitFor();

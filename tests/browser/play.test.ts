@@ -59,7 +59,7 @@ async function colourLevel1(page: Page, tap: Tap): Promise<void> {
     await tap(x, y);
     if (layer < 5) {
       expect(await src(page, `#layers img:nth-child(${layer})`)).toBe(
-        `img/game/levels/1/${layer}_${paints[layer - 1]}.png`,
+        `/img/game/levels/1/${layer}_${paints[layer - 1]}.png`,
       );
     }
   }
@@ -90,7 +90,7 @@ describe("play-through", () => {
     await shown(page, "lvlEnd");
     await tapOn(page, tap, "#to_menu");
     await shown(page, "menu");
-    expect(await src(page, "#slot1 .thumb")).toBe("img/menu/1_1.png");
+    expect(await src(page, "#slot1 .thumb")).toBe("/img/menu/1_1.png");
     expect(await stored(page)).toMatchObject({ points: "5", lvl_1: "c" });
 
     await tapOn(page, tap, "#slot1 .thumb");
@@ -112,7 +112,7 @@ describe("play-through", () => {
 
     await tapOn(page, tap, "#slot2 .thumb");
     await shown(page, "game");
-    expect(await src(page, "#aim")).toBe("img/game/levels/2/image.png");
+    expect(await src(page, "#aim")).toBe("/img/game/levels/2/image.png");
     await tapOn(page, tap, "#back");
     await shown(page, "menu");
     await context.close();
@@ -129,7 +129,7 @@ describe("play-through", () => {
     await tapOn(page, (x, y) => page.mouse.click(x, y), "#shelves .s3 .paint");
     const [x, y] = await pointOfLayer(page, 2);
     await page.mouse.click(x, y);
-    expect(await src(page, "#layers img:nth-child(2)")).toBe("img/game/levels/1/2_16.png");
+    expect(await src(page, "#layers img:nth-child(2)")).toBe("/img/game/levels/1/2_16.png");
     expect(await stored(page)).toMatchObject({ lvl_1_d: '{"2":"16"}' });
     await context.close();
   });
@@ -162,7 +162,7 @@ describe("play-through", () => {
     expect(await text(page, "#menu .points_value")).toBe("2");
     expect(await page.locator("#slot3 .closed_panel").count()).toBe(0);
     await tapOn(page, click, "#slot1 .thumb");
-    expect(await src(page, "#layers img:nth-child(1)")).toBe("img/game/levels/1/1_10.png");
+    expect(await src(page, "#layers img:nth-child(1)")).toBe("/img/game/levels/1/1_10.png");
     expect(await page.locator("#layers img.hidden").count()).toBe(4);
     await context.close();
   });

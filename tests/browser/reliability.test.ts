@@ -95,7 +95,7 @@ async function aimedTap(page: Page, pick: number): Promise<[number, number] | nu
   if (!state || !Number.isInteger(state.lvl)) return null;
   const paints = level(state.lvl).paints;
   const wrong = [1, 2, 3, 4, 5].filter(
-    (layer) => state.layers[layer - 1] !== `img/game/levels/${state.lvl}/${layer}_${paints[layer - 1]}.png`,
+    (layer) => state.layers[layer - 1] !== `/img/game/levels/${state.lvl}/${layer}_${paints[layer - 1]}.png`,
   );
   const ready = wrong.filter((layer) => paints[layer - 1] === state.selected);
   const layer = ready[pick % Math.max(ready.length, 1)];
@@ -177,7 +177,7 @@ async function checkShown(page: Page, before: Record<string, string>): Promise<v
       status === "closed" ? "closed" : "playable",
     );
     expect(await item.locator(".thumb").getAttribute("src")).toBe(
-      `img/menu/${slot}${status === "c" ? "_1" : ""}.png`,
+      `/img/menu/${slot}${status === "c" ? "_1" : ""}.png`,
     );
   }
   expect(await page.locator("#sound.off").count()).toBe(before.is_sound === "0" ? 1 : 0);
@@ -192,7 +192,7 @@ async function checkSave(page: Page, save: string): Promise<void> {
     const paint = painted[layer];
     const img = page.locator(`#layers img:nth-child(${layer})`);
     expect(await img.getAttribute("src")).toBe(
-      paint === undefined ? null : `img/game/levels/1/${layer}_${Number(paint)}.png`,
+      paint === undefined ? null : `/img/game/levels/1/${layer}_${Number(paint)}.png`,
     );
   }
   await page.locator("#back").click();

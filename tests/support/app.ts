@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { vi } from "vitest";
+import { setPagePictures } from "../../src/functions_core/pictures";
 import { onLoad } from "../../src/functions_core/startup";
 import { resetState } from "../../src/main/reset_state";
 import { onDeviceReady, registerActions } from "../../src/main/startup_steps";
@@ -18,6 +19,7 @@ export function loadPage(): void {
 // A platform for rules tested without start-up: the page's elements exist, nothing is bound.
 export function setUpPlatform(options: { bridge?: RecordingBridge; storage?: Storage } = {}): void {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
+  picturesArriveAtOnce();
   loadPage();
   if (options.bridge) window.deviceBridge = options.bridge;
   else delete window.deviceBridge;
@@ -27,9 +29,28 @@ export function setUpPlatform(options: { bridge?: RecordingBridge; storage?: Sto
   registerActions();
 }
 
+// happy-dom loads no pictures: here each one is there the moment its address is set.
+function picturesArriveAtOnce(): void {
+  const has = (img: HTMLImageElement) => img.hasAttribute("src");
+  Object.defineProperty(HTMLImageElement.prototype, "complete", {
+    configurable: true,
+    get(this: HTMLImageElement) {
+      return has(this);
+    },
+  });
+  Object.defineProperty(HTMLImageElement.prototype, "naturalWidth", {
+    configurable: true,
+    get(this: HTMLImageElement) {
+      return has(this) ? 1 : 0;
+    },
+  });
+}
+
 // The whole start-up, as the page runs it after load.
 export function boot(options: { bridge?: RecordingBridge; storage?: Storage } = {}): void {
   setUpPlatform(options);
+  // The page's own pictures, which the entry asks for in their order before start-up.
+  setPagePictures(document);
   onLoad(onDeviceReady);
 }
 

@@ -20,8 +20,8 @@ const look = (id: string) => ({
   disabled: button(id).classList.contains("disabled"),
   img: button(id).querySelector(".reward_img")?.getAttribute("src"),
 });
-const enabled_look = { disabled: false, img: "img/buttons/reward_video.png" };
-const disabled_look = { disabled: true, img: "img/buttons/reward_video_off.png" };
+const enabled_look = { disabled: false, img: "/img/buttons/reward_video.png" };
+const disabled_look = { disabled: true, img: "/img/buttons/reward_video_off.png" };
 const count = (bridge: RecordingBridge, call: string) => bridge.calls.filter((c) => c === call).length;
 
 // At the menu with the points given, the rewarded video loaded.

@@ -143,7 +143,7 @@ describe("sound switch", () => {
 
   it("keeps a switch stored off across launches: off look from the start, silent taps, no music", () => {
     const bridge = launch({ stored: { is_sound: "0" } });
-    expect(soundLook()).toBe("img/buttons/sound_off.png");
+    expect(soundLook()).toBe("/img/buttons/sound_off.png");
     passSplash();
     tap("#next");
     openGame();
@@ -156,14 +156,14 @@ describe("sound switch", () => {
     passSplash();
     openGame();
     tap("#sound");
-    expect(soundLook()).toBe("img/buttons/sound.png");
+    expect(soundLook()).toBe("/img/buttons/sound.png");
     expect(storage.getItem("is_sound")).toBe("1");
     expect(tapPlayers(bridge)).toEqual([]);
     const music = lastMusic(bridge);
     expect(music.calls).toEqual(["play", "volume 0.2"]);
 
     tap("#sound");
-    expect(soundLook()).toBe("img/buttons/sound_off.png");
+    expect(soundLook()).toBe("/img/buttons/sound_off.png");
     expect(storage.getItem("is_sound")).toBe("0");
     expect(tapPlayers(bridge)).toHaveLength(1);
     expect(music.calls.slice(-2)).toEqual(["stop", "release"]);
@@ -178,10 +178,10 @@ describe("sound switch", () => {
     passSplash();
     openGame();
     tap("#sound");
-    expect(soundLook()).toBe("img/buttons/sound_off.png");
+    expect(soundLook()).toBe("/img/buttons/sound_off.png");
     expect(storage.getItem("is_sound")).toBe("0");
     tap("#sound");
-    expect(soundLook()).toBe("img/buttons/sound.png");
+    expect(soundLook()).toBe("/img/buttons/sound.png");
     expect(storage.getItem("is_sound")).toBe("1");
     expect(create).not.toHaveBeenCalled();
   });

@@ -104,8 +104,8 @@ describe("more games", () => {
   const expected = (language: "en" | "ru" | "uk" | "de" | "fr") =>
     android.map(([id, titles], i) => ({
       k: String(i + 1),
-      frame: `img/more_games/frames/${i + 1}.png`,
-      icon: `img/more_games/games/${id}.png`,
+      frame: `/img/more_games/frames/${i + 1}.png`,
+      icon: `/img/more_games/games/${id}.png`,
       title: titles[language],
     }));
 

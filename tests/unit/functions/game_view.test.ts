@@ -25,12 +25,14 @@ describe("game screen pictures", () => {
   it("decodes the chosen paint's layer pictures after the tap and shows those very elements", () => {
     initLvl(1);
     vi.runOnlyPendingTimers();
-    expect(decodedSrcs).toEqual([1, 2, 3, 4, 5].map((layer) => `img/game/levels/1/${layer}_10.png`));
+    expect(decodedSrcs).toEqual([1, 2, 3, 4, 5].map((layer) => `/img/game/levels/1/${layer}_10.png`));
 
     changePaint("15");
     expect(decodedSrcs).toHaveLength(5);
     vi.runOnlyPendingTimers();
-    expect(decodedSrcs.slice(5)).toEqual([1, 2, 3, 4, 5].map((layer) => `img/game/levels/1/${layer}_15.png`));
+    expect(decodedSrcs.slice(5)).toEqual(
+      [1, 2, 3, 4, 5].map((layer) => `/img/game/levels/1/${layer}_15.png`),
+    );
 
     decodedSrcs.length = 0;
     changePaint("10");
@@ -68,11 +70,11 @@ describe("game screen pictures", () => {
     changePaint("16");
     changePaint("4");
     expect(looks()).toEqual([
-      ["10", "img/game/paints/10.png", false],
-      ["15", "img/game/paints/15.png", false],
-      ["16", "img/game/paints/16.png", false],
-      ["7", "img/game/paints/7.png", false],
-      ["4", "img/game/paints/4_1.png", true],
+      ["10", "/img/game/paints/10.png", false],
+      ["15", "/img/game/paints/15.png", false],
+      ["16", "/img/game/paints/16.png", false],
+      ["7", "/img/game/paints/7.png", false],
+      ["4", "/img/game/paints/4_1.png", true],
     ]);
     initLvl(2);
     expect(pots()).toHaveLength(5);

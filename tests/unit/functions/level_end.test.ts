@@ -29,12 +29,12 @@ describe("level end", () => {
     expect(platform.storage.get("lvl_1_d")).toBeNull();
     expect(shown("lvlEnd")).toBe(true);
     expect(document.getElementById("lvl_end_picture")?.getAttribute("src")).toBe(
-      "img/game/levels/1/image.png",
+      "/img/game/levels/1/image.png",
     );
     expect(text("#reward_text")).toBe("+5");
     expect(text("#lvl_end_reward .reward_label")).toBe("+5");
     expect(g.breadcrumbs).toEqual(["exit", "fromLvlEndToMenu"]);
-    expect(document.querySelector("#slot1 .thumb")?.getAttribute("src")).toBe("img/menu/1_1.png");
+    expect(document.querySelector("#slot1 .thumb")?.getAttribute("src")).toBe("/img/menu/1_1.png");
   });
 
   it("gives the reward once more through the video, then hides its button until the next end", () => {

@@ -28,9 +28,9 @@ describe("level menu", () => {
 
   it("shows level 1 open and levels 2 and 3 closed for 10 on the first launch", () => {
     expect(items()).toEqual([
-      { lvl: "1", kind: "playable", thumb: "img/menu/1.png", price: null },
-      { lvl: "2", kind: "closed", thumb: "img/menu/2.png", price: "10" },
-      { lvl: "3", kind: "closed", thumb: "img/menu/3.png", price: "10" },
+      { lvl: "1", kind: "playable", thumb: "/img/menu/1.png", price: null },
+      { lvl: "2", kind: "closed", thumb: "/img/menu/2.png", price: "10" },
+      { lvl: "3", kind: "closed", thumb: "/img/menu/3.png", price: "10" },
     ]);
     expect(currentPage()).toEqual([true, false, false, false]);
   });
@@ -71,7 +71,7 @@ describe("level menu", () => {
     tap("#confirm_ok");
     expect(g.points).toBe(0);
     expect(platform.storage.get("lvl_2")).toBe("o");
-    expect(items()[1]).toEqual({ lvl: "2", kind: "playable", thumb: "img/menu/2.png", price: null });
+    expect(items()[1]).toEqual({ lvl: "2", kind: "playable", thumb: "/img/menu/2.png", price: null });
     expect(confirmShown()).toBe(false);
     expect(g.breadcrumbs).toEqual(["exit"]);
     expect(g.confirmToBuyLvl).toBeUndefined();
@@ -109,6 +109,6 @@ describe("level menu", () => {
 
   it("draws completed levels with their coloured thumbnails", () => {
     start({ lvl_1: "c", lvl_2: "o" });
-    expect(items().map((i) => i.thumb)).toEqual(["img/menu/1_1.png", "img/menu/2.png", "img/menu/3.png"]);
+    expect(items().map((i) => i.thumb)).toEqual(["/img/menu/1_1.png", "/img/menu/2.png", "/img/menu/3.png"]);
   });
 });

@@ -24,8 +24,8 @@ describe("level play", () => {
       paint: 10,
     });
     expect(save()).toBeNull();
-    expect(document.getElementById("aim")?.getAttribute("src")).toBe("img/game/levels/1/image.png");
-    expect(document.getElementById("canvas")?.getAttribute("src")).toBe("img/game/levels/1/image_off.png");
+    expect(document.getElementById("aim")?.getAttribute("src")).toBe("/img/game/levels/1/image.png");
+    expect(document.getElementById("canvas")?.getAttribute("src")).toBe("/img/game/levels/1/image_off.png");
     expect(layerSrcs()).toEqual([null, null, null, null, null]);
     expect(document.querySelectorAll("#hit_layer .zone")).toHaveLength(38);
     expect([...document.querySelectorAll<HTMLElement>(".paint")].map((p) => p.dataset.paint)).toEqual([
@@ -47,8 +47,8 @@ describe("level play", () => {
     expect(save()).toBe('{"1":10,"2":"15"}');
     expect(selectedShelf()).toBe(2);
     expect(layerSrcs()).toEqual([
-      "img/game/levels/1/1_10.png",
-      "img/game/levels/1/2_15.png",
+      "/img/game/levels/1/1_10.png",
+      "/img/game/levels/1/2_15.png",
       null,
       null,
       null,
@@ -68,10 +68,10 @@ describe("level play", () => {
     platform.storage.set("lvl_1_d", '{"1":"10","2":"15","3":"16","4":"7"}');
     initLvl(1);
     expect(layerSrcs().slice(0, 4)).toEqual([
-      "img/game/levels/1/1_10.png",
-      "img/game/levels/1/2_15.png",
-      "img/game/levels/1/3_16.png",
-      "img/game/levels/1/4_7.png",
+      "/img/game/levels/1/1_10.png",
+      "/img/game/levels/1/2_15.png",
+      "/img/game/levels/1/3_16.png",
+      "/img/game/levels/1/4_7.png",
     ]);
     changePaint("4");
     paintLayer(5);

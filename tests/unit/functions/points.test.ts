@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { points_max } from "../../../src/config/constants";
 import { getLvlStatus } from "../../../src/functions/level_status";
 import { changePoints, initPoints } from "../../../src/functions/points";
 import { g } from "../../../src/functions_core/state";
@@ -27,6 +28,18 @@ describe("points", () => {
     expect(g.points).toBe(0);
     expect(platform.storage.get("points")).toBe("0");
     expect(shown()).toEqual(["0", "0"]);
+  });
+
+  it.each([
+    [points_max - 1, 5, points_max],
+    [points_max, 2, points_max],
+    [points_max, -10, points_max - 10],
+  ])("keeps the balance at most its maximum: %i with %i gives %i", (start, value, balance) => {
+    setUpPlatform({ storage: memoryStorage({ points: String(start) }) });
+    initPoints();
+    expect(changePoints(value)).toBe(true);
+    expect(platform.storage.get("points")).toBe(String(balance));
+    expect(shown()).toEqual([String(balance), String(balance)]);
   });
 
   it("refuses a cost above the balance with a red flash", () => {
@@ -59,7 +72,7 @@ describe("stored values the game never writes", () => {
     ["12.5", 0],
     [" 7", 0],
     ["NaN", 0],
-    ["9007199254740993", 0],
+    ["9007199254740993", points_max],
     ["abc", 0],
     ['{"a":1}', 0],
   ])("points %j gives a balance of %i and stays until the next change", (text, balance) => {
@@ -68,7 +81,7 @@ describe("stored values the game never writes", () => {
     expect(g.points).toBe(balance);
     expect(platform.storage.get("points")).toBe(text);
     changePoints(5);
-    expect(platform.storage.get("points")).toBe(String(balance + 5));
+    expect(platform.storage.get("points")).toBe(String(Math.min(balance + 5, points_max)));
   });
 
   it.each([

@@ -26,7 +26,7 @@ describe("offline copy", () => {
     document.getElementById("menu")?.classList.remove("hidden");
     await settle();
     expect(register).toHaveBeenCalledTimes(1);
-    expect(register).toHaveBeenCalledWith("sw.js");
+    expect(register).toHaveBeenCalledWith("/sw.js", { scope: "/", updateViaCache: "none" });
   });
 
   it.each([

@@ -93,7 +93,7 @@ function start(stored: Record<string, string>): { bridge: RecordingBridge; stora
 // Every picture path the compiled tables can make, and the page's own.
 function catalogueImages(): Set<string> {
   const page = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
-  const paths = new Set([...page.matchAll(/src="(img\/[^"]+)"/g)].map((match) => match[1] as string));
+  const paths = new Set([...page.matchAll(/src="\/?(img\/[^"]+)"/g)].map((match) => match[1] as string));
   for (const n of levelNumbers) {
     const { paints } = level(n);
     for (const path of [levelImage(n), levelImageOff(n), menuThumb(n), menuThumbCompleted(n)])
@@ -114,8 +114,11 @@ function catalogueImages(): Set<string> {
 }
 
 const allowed_images = catalogueImages();
+// Addresses start from the site's base.
 const srcs = (): string[] =>
-  [...document.querySelectorAll("[src]")].map((element) => element.getAttribute("src") ?? "");
+  [...document.querySelectorAll("[src]")].map((element) =>
+    (element.getAttribute("src") ?? "").replace(/^\//, ""),
+  );
 
 // A child's tour: the menu, level 1 coloured to the end, the rate-us link, the more-games tiles, level 3
 // and a purchase; the pictures shown on the way are collected.
@@ -174,8 +177,9 @@ const completed = { points: "17", lvl_1: "c", lvl_1_d: null };
 // The decided readings, written out here apart from the game's code; each returns what its play changed.
 const decided: Record<Key, (text: string, storage: Storage) => Record<string, string | null> | undefined> = {
   points(text, storage) {
-    const accepted = /^[0-9]+$/.test(text) && Number.isSafeInteger(Number(text));
-    expect(g.points).toBe(accepted ? Number(text) : 0);
+    // Digits are a balance, read up to the maximum of six digits; anything else is no balance.
+    const accepted = /^[0-9]+$/.test(text);
+    expect(g.points).toBe(accepted ? Math.min(Number(text), 999_999) : 0);
     expect(storage.getItem("points")).toBe(text);
     if (accepted) return undefined;
     // A refused purchase changes nothing; the reward of a level end is the next accepted change.
@@ -284,7 +288,7 @@ describe("level saves", () => {
     images.forEach((img, i) => {
       const paint = (painted as Record<number, unknown>)[i + 1];
       expect(img.getAttribute("src")).toBe(
-        paint === undefined ? null : layerImage(1, i + 1, paint as number),
+        paint === undefined ? null : `/${layerImage(1, i + 1, paint as number)}`,
       );
     });
     expect(storage.getItem("lvl_1_d")).toBe(save);

@@ -59,7 +59,7 @@ function playThrough(start: number): void {
   backbutton();
   expect(shown("menu")).toBe(true);
   expect(g.breadcrumbs).toEqual(["exit"]);
-  expect(document.querySelector("#slot1 .thumb")?.getAttribute("src")).toBe("img/menu/1_1.png");
+  expect(document.querySelector("#slot1 .thumb")?.getAttribute("src")).toBe("/img/menu/1_1.png");
 }
 
 function readyBridge(change: (bridge: RecordingBridge) => void = () => undefined): RecordingBridge {

@@ -1,0 +1,166 @@
+// Every picture of the game loads through here. Its address starts from the site's base, so the game works
+// under any path; a failed or stalled load is tried again a few times; while a picture is missing its element
+// keeps its size and shows a drawn stand-in (the stylesheet's .pic_missing), so a control stays tappable.
+import { platform } from "../platform";
+
+// Waits before each retry; after the last one the stand-in stays until the picture is set again.
+export const retry_after_ms: readonly number[] = [500, 2000, 6000];
+// A load with no answer by then counts as failed.
+export const stall_ms = 8000;
+
+export const pictureUrl = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
+
+interface Loading {
+  readonly path: string;
+  // 0 for the first try, then the number of the retry.
+  attempt: number;
+  url: string;
+  state: "loading" | "waiting" | "given up" | "shown";
+  timer: number | undefined;
+}
+
+const loads = new WeakMap<HTMLImageElement, Loading>();
+// The elements with a request out, and who waits for none to be.
+const in_flight = new Set<HTMLImageElement>();
+const idle_waiters: (() => void)[] = [];
+
+// A fresh page: the requests out belonged to the old one.
+export function resetPictures(): void {
+  in_flight.clear();
+  idle_waiters.length = 0;
+}
+
+function landed(img: HTMLImageElement): void {
+  in_flight.delete(img);
+  if (in_flight.size === 0) for (const done of idle_waiters.splice(0)) done();
+}
+
+const isShown = (img: HTMLImageElement): boolean => img.complete && img.naturalWidth > 0;
+
+function stopTimer(load: Loading): void {
+  if (load.timer !== undefined) platform.timers.clearTimeout(load.timer);
+  load.timer = undefined;
+}
+
+function shown(img: HTMLImageElement, load: Loading): void {
+  stopTimer(load);
+  landed(img);
+  load.state = "shown";
+  img.classList.remove("pic_missing");
+}
+
+function failed(img: HTMLImageElement, load: Loading): void {
+  stopTimer(load);
+  landed(img);
+  const wait = retry_after_ms[load.attempt];
+  load.state = wait === undefined ? "given up" : "waiting";
+  img.classList.add("pic_missing");
+  // Without an address the element draws only its stand-in, at its own size, with no broken-picture mark.
+  img.removeAttribute("src");
+  if (wait === undefined) return;
+  load.timer = platform.timers.setTimeout(() => {
+    load.attempt += 1;
+    request(img, load);
+  }, wait);
+}
+
+// A retry asks for a fresh address: the same one could be answered by the request still hanging.
+function request(img: HTMLImageElement, load: Loading): void {
+  load.url = load.attempt === 0 ? pictureUrl(load.path) : `${pictureUrl(load.path)}?retry=${load.attempt}`;
+  load.state = "loading";
+  img.setAttribute("src", load.url);
+  if (isShown(img)) {
+    shown(img, load);
+    return;
+  }
+  in_flight.add(img);
+  img.classList.add("pic_missing");
+  load.timer = platform.timers.setTimeout(() => failed(img, load), stall_ms);
+}
+
+function settled(img: HTMLImageElement, loaded: boolean): void {
+  const load = loads.get(img);
+  // An answer for an address the element no longer asks for is old news.
+  if (load?.state !== "loading" || img.getAttribute("src") !== load.url) return;
+  if (loaded && isShown(img)) shown(img, load);
+  else failed(img, load);
+}
+
+// One handler of each kind per element, gone with the element: pictures come and go with the levels.
+function watch(img: HTMLImageElement): void {
+  img.onload = () => settled(img, true);
+  img.onerror = () => settled(img, false);
+}
+
+// Setting the address an element already shows does nothing; setting it again while the picture is missing
+// starts the tries afresh.
+export function setPicture(img: HTMLImageElement, path: string): void {
+  const before = loads.get(img);
+  if (before?.path === path && (before.state === "shown" || before.state === "loading")) return;
+  if (before) stopTimer(before);
+  else watch(img);
+  const load: Loading = { path, attempt: 0, url: "", state: "loading", timer: undefined };
+  loads.set(img, load);
+  request(img, load);
+}
+
+// The pictures the page was written with: already asked for, they only need watching.
+export function watchPictures(root: ParentNode): void {
+  const base = import.meta.env.BASE_URL;
+  for (const img of root.querySelectorAll<HTMLImageElement>("img[src]")) {
+    if (loads.has(img)) continue;
+    const src = img.getAttribute("src") ?? "";
+    const load: Loading = {
+      path: src.startsWith(base) ? src.slice(base.length) : src,
+      attempt: 0,
+      url: src,
+      state: "loading",
+      timer: undefined,
+    };
+    watch(img);
+    loads.set(img, load);
+    if (isShown(img)) shown(img, load);
+    else if (img.complete) failed(img, load);
+    else {
+      in_flight.add(img);
+      img.classList.add("pic_missing");
+      load.timer = platform.timers.setTimeout(() => failed(img, load), stall_ms);
+    }
+  }
+}
+
+// The page's pictures that wait for their turn carry their path in data-src; this asks for them.
+export function setPagePictures(root: ParentNode): void {
+  for (const img of root.querySelectorAll<HTMLImageElement>("img[data-src]")) {
+    if (!loads.has(img)) setPicture(img, img.dataset.src ?? "");
+  }
+}
+
+export const pagePicturePaths = (root: ParentNode): string[] =>
+  [...root.querySelectorAll<HTMLImageElement>("img[data-src]")].map((img) => img.dataset.src ?? "");
+
+// Resolves once no picture of the game has a request out (a failed one waiting to retry has none), or when
+// the bound has passed: what can wait goes after what is on screen, and is never held for long.
+export function whenPicturesIdle(bound_ms: number): Promise<void> {
+  if (in_flight.size === 0) return Promise.resolve();
+  return new Promise<void>((done) => {
+    idle_waiters.push(done);
+    platform.timers.setTimeout(done, bound_ms);
+  });
+}
+
+// Resolves when every picture is decoded, failed, or the bound has passed: no single request holds the caller.
+export function whenDecoded(
+  paths: readonly string[],
+  fonts: readonly string[],
+  bound_ms: number,
+): Promise<void> {
+  const pictures = paths.map((path) => {
+    const img = new Image();
+    img.src = pictureUrl(path);
+    return img.decode().catch(() => undefined);
+  });
+  const faces = fonts.map((font) => document.fonts.load(font).catch(() => undefined));
+  const bound = new Promise<void>((done) => platform.timers.setTimeout(done, bound_ms));
+  return Promise.race([Promise.all([...pictures, ...faces]).then(() => undefined), bound]);
+}

@@ -1,0 +1,63 @@
+// The order pictures are asked for on a first visit, where every byte queues on a slow link: the splash
+// picture alone first, then what the first menu page shows, then the game screen's own buttons and shelves,
+// and only once no picture on its way is left (a level's, say) the backdrop and the overlays. Start-up waits
+// for the first two, each within a bound, so no single request can hold the game.
+import { menuThumb, menuThumbCompleted } from "../data/assets";
+import { getLvlStatus } from "../functions/level_status";
+import { pagePicturePaths, setPagePictures, whenDecoded, whenPicturesIdle } from "../functions_core/pictures";
+import { g } from "../functions_core/state";
+import { platform } from "../platform";
+
+// The longest start-up waits for the splash picture.
+export const splash_wait_ms = 3000;
+// After the splash picture, how much longer start-up waits for the first menu page; the menu's pictures go on
+// coming meanwhile and show where they belong when they arrive.
+export const menu_wait_ms = 50;
+// The longest the rest of the page waits for the first menu page's pictures, and then for the pictures on
+// their way to land.
+export const menu_pictures_wait_ms = 4000;
+export const idle_wait_ms = 5000;
+
+const splash_picture = "img/splash.png";
+const font = '32px "Easel"';
+
+function firstMenuPagePictures(menu: ParentNode): string[] {
+  const p = g.menu.pagination;
+  const thumbs: string[] = [];
+  for (let k = 1; k <= p.page_pre; k++) {
+    const n = p.current * p.page_pre + k;
+    thumbs.push(getLvlStatus(n) === "c" ? menuThumbCompleted(n) : menuThumb(n));
+  }
+  // The page indicators and the points display's background are drawn by start-up and by the stylesheet.
+  return [
+    ...thumbs,
+    ...pagePicturePaths(menu),
+    "img/menu/level.png",
+    "img/menu/level_off.png",
+    "img/points_bg.png",
+  ];
+}
+
+// Resolves when start-up may begin. Once the first menu page is decoded (or its wait is over), the pictures
+// of the other screens and the window's backdrop are asked for.
+export function whenFirstPicturesDecoded(doc: Document): Promise<void> {
+  const menu = doc.getElementById("menu") ?? doc;
+  const splash_decoded = whenDecoded([splash_picture], [], splash_wait_ms);
+  const menu_decoded = splash_decoded.then(() => {
+    setPagePictures(menu);
+    return whenDecoded(firstMenuPagePictures(menu), [font], menu_pictures_wait_ms);
+  });
+  void menu_decoded
+    .then(() => {
+      setPagePictures(doc.getElementById("game") ?? doc);
+      return whenPicturesIdle(idle_wait_ms);
+    })
+    .then(() => {
+      doc.documentElement.classList.add("backdrop");
+      setPagePictures(doc);
+    });
+  const menu_wait = splash_decoded.then(
+    () => new Promise<void>((done) => platform.timers.setTimeout(done, menu_wait_ms)),
+  );
+  return Promise.race([menu_decoded, menu_wait]);
+}

@@ -1,0 +1,192 @@
+// Releases of the built site under a base path: version A keeps running untouched while B installs, B takes
+// over at the next launch with the progress kept, and a deploy missing one file never replaces A.
+import { copyFileSync, cpSync, rmSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { build, preview } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chromiumPath } from "../../tools/chromium";
+import { writeWorker } from "../../tools/offline/plugin";
+import { type SiteServer, serveSite } from "../support/site_server";
+
+const base = "/games/easel/";
+const out = resolve("build/release");
+const version = { a: join(out, "a"), b: join(out, "b"), b_missing: join(out, "b-missing") };
+// A thumbnail of menu page 1 that B draws from another picture: 1984 pixels wide instead of 660.
+const changed = "img/menu/4.png";
+const widths = { a: 660, b: 1984 };
+
+let browser: Browser;
+let site: SiteServer;
+
+beforeAll(async () => {
+  // The production build as `npm run build` makes it; the test runner's own NODE_ENV would make a dev build.
+  const node_env = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ base, logLevel: "warn", build: { outDir: version.a, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = node_env;
+  }
+  for (const dir of [version.b, version.b_missing]) {
+    rmSync(dir, { recursive: true, force: true });
+    cpSync(version.a, dir, { recursive: true });
+    copyFileSync(join(dir, "img/splash.png"), join(dir, changed));
+    await writeWorker(dir);
+  }
+  // Listed by its worker, but left out of the deploy.
+  rmSync(join(version.b_missing, "img/menu/7.png"));
+  site = await serveSite(version.a, base);
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--no-first-run"],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+async function launch(context: BrowserContext, path = ""): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (error) => {
+    throw error;
+  });
+  await page.goto(`${site.url}${path}`);
+  await page.locator("#splash_img:not(.hidden)").waitFor();
+  await page.mouse.click(960, 540);
+  await page.locator("#menu:not(.hidden)").waitFor();
+  return page;
+}
+
+// The width of the picture the first slot shows on menu page 1, once it has loaded.
+async function pageOneThumbWidth(page: Page): Promise<number> {
+  await page.locator("#pages .page").nth(1).click();
+  return page
+    .waitForFunction(() => {
+      const thumb = document.querySelector<HTMLImageElement>("#slot1 .thumb");
+      return thumb?.complete && thumb.naturalWidth > 0 ? thumb.naturalWidth : null;
+    })
+    .then((handle) => handle.jsonValue() as Promise<number>);
+}
+
+// Asks for the newest worker and waits until it is installed and waiting, or has failed.
+function checkForRelease(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const found = new Promise<ServiceWorker>((done) =>
+      registration.addEventListener("updatefound", () => {
+        if (registration.installing) done(registration.installing);
+      }),
+    );
+    await registration.update();
+    const worker = await found;
+    return new Promise<string>((done) => {
+      const settled = () => {
+        if (worker.state === "installed" || worker.state === "redundant") done(worker.state);
+      };
+      worker.addEventListener("statechange", settled);
+      settled();
+    });
+  });
+}
+
+// Closes every page of the site, then waits outside its scope until no version waits any more.
+async function closeAll(context: BrowserContext): Promise<void> {
+  for (const page of context.pages()) await page.close();
+  const outside = await context.newPage();
+  await outside.goto(new URL("/elsewhere", site.url).href);
+  await outside.evaluate(
+    (scope) =>
+      new Promise<void>((done) => {
+        const check = async () => {
+          const registration = await navigator.serviceWorker.getRegistration(scope);
+          const settled = registration?.active?.state === "activated" && !registration.waiting;
+          if (settled && !registration.installing) done();
+          else setTimeout(check, 100);
+        };
+        void check();
+      }),
+    site.url,
+  );
+  await outside.close();
+}
+
+async function installA(): Promise<BrowserContext> {
+  site.dir = version.a;
+  site.fallback = false;
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  const page = await launch(context);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.evaluate(() => {
+    localStorage.setItem("points", "25");
+    localStorage.setItem("lvl_1", "c");
+  });
+  await closeAll(context);
+  return context;
+}
+
+describe("releases", () => {
+  it("keeps version A running untouched while B installs, and shows B with the progress at the next launch", async () => {
+    const context = await installA();
+    // Opened at an address below the base, as a shared link would be.
+    const a = await launch(context, "level/1");
+    expect(await a.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    site.dir = version.b;
+    expect(await checkForRelease(a)).toBe("installed");
+    expect(await pageOneThumbWidth(a)).toBe(widths.a);
+    expect(await a.locator("#slot1 .closed_price").textContent()).toBe("10");
+
+    await closeAll(context);
+    const b = await launch(context, "index.html/");
+    expect(await b.locator("#menu .points_value").textContent()).toBe("25");
+    expect(await b.locator("#slot1 .thumb").getAttribute("src")).toBe(`${base}img/menu/1_1.png`);
+    expect(await pageOneThumbWidth(b)).toBe(widths.b);
+    await context.close();
+  });
+
+  it("leaves A in place when B's deploy lacks a file and the host answers it with the page", async () => {
+    const context = await installA();
+    const a = await launch(context);
+    site.dir = version.b_missing;
+    site.fallback = true;
+    expect(await checkForRelease(a)).toBe("redundant");
+    await closeAll(context);
+
+    await context.setOffline(true);
+    const again = await launch(context);
+    expect(await pageOneThumbWidth(again)).toBe(widths.a);
+    console.log(
+      await again.evaluate(async () =>
+        Promise.all(
+          (await caches.keys()).map(async (k) => [k, (await (await caches.open(k)).keys()).length]),
+        ),
+      ),
+    );
+    expect(await again.evaluate(async () => (await caches.keys()).length)).toBe(1);
+    await context.close();
+  });
+
+  it("npm run serve answers unknown files with 404", async () => {
+    const server = await preview({
+      logLevel: "silent",
+      base,
+      build: { outDir: version.a },
+      preview: { host: "127.0.0.1", port: 0 },
+    });
+    const address = server.httpServer.address();
+    if (!address || typeof address === "string") throw new Error("preview server has no port");
+    const at = (path: string) => fetch(`http://127.0.0.1:${address.port}${base}${path}`);
+    try {
+      expect((await at("img/menu/1.png")).status).toBe(200);
+      expect((await at("img/menu/99.png")).status).toBe(404);
+      expect((await at("level/1")).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+});

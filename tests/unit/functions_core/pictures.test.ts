@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { retry_after_ms, setPicture, stall_ms, whenPicturesIdle } from "../../../src/functions_core/pictures";
+import { setUpPlatform } from "../../support/app";
+
+// Each request here waits until the test says how it ends.
+function picture(): HTMLImageElement {
+  const img = document.createElement("img");
+  Object.defineProperty(img, "complete", { configurable: true, get: () => false });
+  document.body.append(img);
+  return img;
+}
+
+function answer(img: HTMLImageElement, outcome: "load" | "error"): void {
+  const width = outcome === "load" ? 10 : 0;
+  Object.defineProperty(img, "complete", { configurable: true, get: () => true });
+  Object.defineProperty(img, "naturalWidth", { configurable: true, get: () => width });
+  img.dispatchEvent(new Event(outcome));
+  // The next address set is a new request again.
+  Object.defineProperty(img, "complete", { configurable: true, get: () => false });
+}
+
+function asked(img: HTMLImageElement): string | null {
+  return img.getAttribute("src");
+}
+
+beforeEach(() => setUpPlatform());
+
+describe("picture loading", () => {
+  it("asks from the site's base and drops the stand-in once the picture is there", () => {
+    const img = picture();
+    setPicture(img, "img/menu/1.png");
+    expect(asked(img)).toBe("/img/menu/1.png");
+    expect(img.classList.contains("pic_missing")).toBe(true);
+    answer(img, "load");
+    expect(img.classList.contains("pic_missing")).toBe(false);
+    vi.advanceTimersByTime(stall_ms * 2);
+    expect(asked(img)).toBe("/img/menu/1.png");
+  });
+
+  it.each<["error" | "stall"]>([["error"], ["stall"]])(
+    "after each %s tries again at a fresh address, a bounded number of times",
+    (how) => {
+      const img = picture();
+      setPicture(img, "img/game/paints/15.png");
+      const requests = [asked(img)];
+      for (const wait of retry_after_ms) {
+        if (how === "error") answer(img, "error");
+        else vi.advanceTimersByTime(stall_ms);
+        // Between tries the element has no address, so it draws only its stand-in.
+        expect(asked(img)).toBeNull();
+        vi.advanceTimersByTime(wait);
+        requests.push(asked(img));
+      }
+      expect(requests).toEqual([
+        "/img/game/paints/15.png",
+        "/img/game/paints/15.png?retry=1",
+        "/img/game/paints/15.png?retry=2",
+        "/img/game/paints/15.png?retry=3",
+      ]);
+      answer(img, "error");
+      vi.advanceTimersByTime(60_000);
+      expect(asked(img)).toBeNull();
+      expect(img.classList.contains("pic_missing")).toBe(true);
+    },
+  );
+
+  it("starts afresh when the same address is set again while it is missing, not while it loads or shows", () => {
+    const img = picture();
+    setPicture(img, "img/game/paints/15.png");
+    setPicture(img, "img/game/paints/15.png");
+    expect(asked(img)).toBe("/img/game/paints/15.png");
+    answer(img, "error");
+    setPicture(img, "img/game/paints/15.png");
+    expect(asked(img)).toBe("/img/game/paints/15.png");
+    answer(img, "load");
+    setPicture(img, "img/game/paints/15.png");
+    expect(img.classList.contains("pic_missing")).toBe(false);
+  });
+
+  it("ignores the late answer of an address the element no longer asks for", () => {
+    const img = picture();
+    setPicture(img, "img/menu/1.png");
+    setPicture(img, "img/menu/1_1.png");
+    img.setAttribute("src", "/img/menu/1.png");
+    answer(img, "error");
+    img.setAttribute("src", "/img/menu/1_1.png");
+    vi.advanceTimersByTime(retry_after_ms[0] ?? 0);
+    expect(asked(img)).toBe("/img/menu/1_1.png");
+  });
+
+  it("is idle once the last request out has landed, or when the bound has passed", async () => {
+    const [first, second] = [picture(), picture()];
+    setPicture(first, "img/menu/1.png");
+    setPicture(second, "img/menu/2.png");
+    let idle = false;
+    void whenPicturesIdle(60_000).then(() => {
+      idle = true;
+    });
+    answer(first, "load");
+    await Promise.resolve();
+    expect(idle).toBe(false);
+    // A failed picture waiting for its retry has no request out.
+    answer(second, "error");
+    await Promise.resolve();
+    expect(idle).toBe(true);
+
+    vi.advanceTimersByTime(retry_after_ms[0] ?? 0);
+    let bounded = false;
+    void whenPicturesIdle(1000).then(() => {
+      bounded = true;
+    });
+    vi.advanceTimersByTime(999);
+    await Promise.resolve();
+    expect(bounded).toBe(false);
+    vi.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(bounded).toBe(true);
+  });
+});
