@@ -61,7 +61,7 @@ export function installProbe(): void {
       if (typeof listener === "function") listener.call(window, event);
       else listener.handleEvent(event);
     };
-    if (type === "touchend") {
+    if (type === "pointerup") {
       return (event) => {
         const start = performance.now();
         call(event);
@@ -87,7 +87,7 @@ export function installProbe(): void {
   EventTarget.prototype.addEventListener = function (type, listener, options) {
     if (!listener || !fromGame()) return add.call(this, type, listener, options);
     probe.listeners += 1;
-    if (this === window && (type === "touchend" || type === "resize")) {
+    if (this === window && (type === "pointerup" || type === "resize")) {
       const wrapper = timed(type, listener);
       wrappers.set(listener, wrapper);
       return add.call(this, type, wrapper, options);
@@ -100,12 +100,12 @@ export function installProbe(): void {
     return remove.call(this, type, wrapper ?? listener, options);
   };
 
-  // Registered before the game's own listener, so it sees the touch end first.
+  // Registered before the game's own listener, so it sees the finger lift first.
   let touch_end_at = 0;
   let touch_end_frame = 0;
   add.call(
     window,
-    "touchend",
+    "pointerup",
     (event) => {
       touch_end_at = event.timeStamp;
       touch_end_frame = probe.frame;
@@ -160,7 +160,7 @@ export function installProbe(): void {
       probe.events.push({
         name: entry.name,
         duration: entry.duration,
-        zone: target?.closest?.('[data-control="zone"]') != null,
+        zone: target?.closest?.('[data-control="easel"]') != null,
         interaction: entry.interactionId ?? 0,
       });
     }

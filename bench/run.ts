@@ -4,6 +4,9 @@ import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "vite";
+import { shown_guard_ms } from "../src/config/touch";
+import { level } from "../src/data/catalogue";
+import { easel_height, easel_width, hitZone, zonesOf } from "../src/data/zone";
 import { chromiumPath } from "../tools/chromium";
 import { firstVisitFigures } from "./first_visit";
 import { installProbe, type Watch, type WatchResult } from "./probe";
@@ -48,29 +51,34 @@ async function centre(page: Page, selector: string): Promise<[number, number]> {
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
-const shown = (page: Page, id: string) => page.locator(`#${id}:not(.hidden)`).waitFor();
+// Shown, and in view long enough to take a tap.
+async function shown(page: Page, id: string): Promise<void> {
+  await page.locator(`#${id}:not(.hidden)`).waitFor();
+  await sleep(shown_guard_ms + 50);
+}
 
-// A point well inside a zone of each layer, where the browser's hit testing finds that layer.
+// A point well inside the zone that takes each layer of level 1 by the hit rule, on the easel as drawn.
 async function layerPoints(page: Page): Promise<[number, number][]> {
-  return page.evaluate(() => {
-    const easel = document.getElementById("easel")?.getBoundingClientRect();
-    if (!easel) throw new Error("no easel");
-    const points: [number, number][] = [];
-    for (let layer = 1; layer <= 5; layer++) {
-      const hits: [number, number][] = [];
-      for (let y = easel.top + 4; y < easel.bottom; y += 8) {
-        for (let x = easel.left + 4; x < easel.right; x += 8) {
-          const at = (dx: number, dy: number) =>
-            (document.elementFromPoint(x + dx, y + dy) as HTMLElement | null)?.dataset.to === String(layer);
-          if (at(0, 0) && at(-6, 0) && at(6, 0) && at(0, -6) && at(0, 6)) hits.push([x, y]);
-        }
+  const easel = await page.locator("#easel").boundingBox();
+  if (!easel) throw new Error("no easel");
+  const zones = zonesOf(level(1).ui);
+  const points: [number, number][] = [];
+  for (let layer = 1; layer <= 5; layer++) {
+    const paints = (x: number, y: number) => zones[hitZone(zones, x, y)]?.layer === layer;
+    const hits: [number, number][] = [];
+    for (let y = 4; y < easel_height; y += 8) {
+      for (let x = 4; x < easel_width; x += 8) {
+        if ([-6, 0, 6].every((dx) => [-6, 0, 6].every((dy) => paints(x + dx, y + dy)))) hits.push([x, y]);
       }
-      const point = hits[Math.floor(hits.length / 2)];
-      if (!point) throw new Error(`no point of layer ${layer}`);
-      points.push(point);
     }
-    return points;
-  });
+    const point = hits[Math.floor(hits.length / 2)];
+    if (!point) throw new Error(`no point of layer ${layer}`);
+    points.push([
+      easel.x + (point[0] / easel_width) * easel.width,
+      easel.y + (point[1] / easel_height) * easel.height,
+    ]);
+  }
+  return points;
 }
 
 async function newContext(browser: import("playwright-core").Browser): Promise<BrowserContext> {
@@ -218,7 +226,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
   for (let i = 0; i < reps.menu + 2; i++) {
     const result = await tapAndWatch(page, "menu", { kind: "screen", id: "game" }, slot);
     if (i >= 2) opens.push(result.ms);
-    await sleep(50);
+    await sleep(shown_guard_ms + 50);
     await back();
     await sleep(50);
   }
@@ -370,13 +378,14 @@ async function session(browser: import("playwright-core").Browser, url: string):
       await page.touchscreen.tap(...(points[layer - 1] as [number, number]));
     }
     await shown(page, "lvlEnd");
-    await page.touchscreen.tap(...(await centre(page, "#to_menu")));
-    await shown(page, "menu");
-    await sleep(400);
+    // The rate-us prompt comes over the level end 300 ms after it opened, when it is due.
     if (await page.locator("#rate_us:not(.hidden)").count()) {
       await page.keyboard.press("Escape");
       await page.locator("#rate_us").waitFor({ state: "hidden" });
+      await sleep(shown_guard_ms + 50);
     }
+    await page.touchscreen.tap(...(await centre(page, "#to_menu")));
+    await shown(page, "menu");
   };
   await cycle();
   const before = await counters(page, cdp);

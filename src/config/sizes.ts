@@ -67,8 +67,8 @@ export const more_games_size_table: readonly (readonly [string, Declarations])[]
   ["#more_games_close", { width: 42.71 }],
 ];
 
-// Half the reward icon and a small margin.
-const reward_group_half_width = 333 / 2 + 12;
+// Between the level-end reward and the window's right edge, at the least.
+const reward_margin = 12;
 
 // Outlines are screen pixels, the same on every window.
 const outlines: readonly (readonly [string, string])[] = [
@@ -90,8 +90,9 @@ export function sizeCss(x: number): string {
   return [
     ...rules(size_table, x, false),
     ...rules(more_games_size_table, x, true),
-    // Centred on 90 % of the width, but never past the right edge, so the reward is always read whole.
-    `#reward_group{left:min(90%, calc(100% - ${toPixels(reward_group_half_width, x)}px))}`,
+    // A band centred on 90 % of the width that ends a margin short of the right edge: the reward is centred
+    // in it, and a reward wider than the band keeps to its right end, so every number is read whole.
+    `#reward_band{left:calc(80% + ${toPixels(reward_margin, x)}px);right:${toPixels(reward_margin, x)}px}`,
   ].join("\n");
 }
 

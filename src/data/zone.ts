@@ -83,8 +83,8 @@ export function zoneRect(zone: Zone): Rect {
   };
 }
 
-// Left and top edges belong to a zone, right and bottom ones do not, as the browser hit-tests its boxes;
-// a tap exactly on an edge thus goes to the zone that the browser finds there.
+// Left and top edges belong to a zone, right and bottom ones do not: a point on the edge two zones share
+// belongs to exactly one of them, and a zone's far edge is where the next one begins.
 export function contains(rect: Rect, x: number, y: number): boolean {
   return x >= rect.x0 && x < rect.x1 && y >= rect.y0 && y < rect.y1;
 }

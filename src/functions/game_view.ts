@@ -1,8 +1,7 @@
 // The game screen's easel, shelves and reference picture; the only writer of their elements.
 
 import { layerImage, paintImage, paintImageSelected } from "../data/assets";
-import type { Level } from "../data/catalogue";
-import { zonesOf } from "../data/zone";
+import { easel_height, easel_width } from "../data/zone";
 import { setPicture } from "../functions_core/pictures";
 import type { PaintId } from "../functions_core/state";
 import { platform } from "../platform";
@@ -16,28 +15,28 @@ const byId = (id: string): HTMLElement => {
 export const setAim = (src: string): void => setPicture(byId("aim") as HTMLImageElement, src);
 export const setCanvas = (src: string): void => setPicture(byId("canvas") as HTMLImageElement, src);
 
-// Zones are the same every time a level opens, so they are built once and put back.
-let built_zones = new WeakMap<Level["ui"], HTMLElement[]>();
+// To a thousandth of a percent of the box, far finer than a pixel: a point given on a zone's edge, such as
+// 66 % of the width, stays on it whatever rounding the touch position went through.
+const percentOf = (offset: number, size: number): number => Math.round((offset / size) * 100_000) / 1000;
 
-// One invisible element per zone, in zone order, so the browser's own hit testing applies the rule.
-export function ininEaselUi(ui: Level["ui"]): void {
-  let zones = built_zones.get(ui);
-  if (!zones) {
-    zones = zonesOf(ui).map((zone) => {
-      const element = document.createElement("div");
-      element.className = "zone";
-      element.dataset.control = "zone";
-      element.dataset.to = String(zone.layer);
-      element.style.width = `${zone.width}%`;
-      element.style.height = `${zone.height}%`;
-      if (zone.left !== undefined) element.style.left = `${zone.left}%`;
-      if (zone.top !== undefined) element.style.top = `${zone.top}%`;
-      if (zone.zIndex !== undefined) element.style.zIndex = String(zone.zIndex);
-      return element;
-    });
-    built_zones.set(ui, zones);
-  }
-  byId("hit_layer").replaceChildren(...zones);
+// The easel's box on the window, measured once per window size, so a tap forces no layout of the page.
+let easel_box: DOMRect | undefined;
+
+export function forgetEaselBox(): void {
+  easel_box = undefined;
+}
+
+// A point of the window in design units of the easel box as it is drawn.
+export function easelPoint(x: number, y: number): { x: number; y: number } | undefined {
+  const box = easel_box ?? byId("easel").getBoundingClientRect();
+  // A hidden easel has no box yet: nothing to keep.
+  if (!(box.width > 0 && box.height > 0)) return undefined;
+  easel_box = box;
+  // Scaled as a zone's edges are, so a percentage that is an edge gives that edge to the last bit.
+  return {
+    x: (percentOf(x - box.left, box.width) * easel_width) / 100,
+    y: (percentOf(y - box.top, box.height) * easel_height) / 100,
+  };
 }
 
 function picture(src: string): HTMLImageElement {
@@ -178,7 +177,7 @@ export function initShelves(paints: readonly number[], selected: PaintId): void 
 
 // A fresh page: every element kept above belonged to the old one.
 export function resetGameView(): void {
-  built_zones = new WeakMap();
+  easel_box = undefined;
   layer_pictures.lvl = undefined;
   layer_pictures.by_src = new Map();
   decoded = new WeakSet();

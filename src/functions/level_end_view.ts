@@ -1,5 +1,6 @@
 // The level-end screen's elements.
 import { setPicture } from "../functions_core/pictures";
+import { markShown } from "../functions_core/shown";
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -23,5 +24,13 @@ export const setRewardTaken = (taken: boolean): void => {
   byId("lvl_end_reward")?.classList.toggle("taken", taken);
 };
 
-export const showLvlEndScreen = (): void => byId("lvlEnd")?.classList.remove("hidden");
-export const hideLvlEndScreen = (): void => byId("lvlEnd")?.classList.add("hidden");
+export function showLvlEndScreen(): void {
+  byId("lvlEnd")?.classList.remove("hidden");
+  markShown("lvlEnd");
+}
+
+// The game screen it uncovers is new: the replay control stands where the sound toggle does.
+export function hideLvlEndScreen(): void {
+  byId("lvlEnd")?.classList.add("hidden");
+  markShown("game");
+}

@@ -2,6 +2,7 @@
 
 import { menuThumb, menuThumbCompleted } from "../data/assets";
 import { setPicture } from "../functions_core/pictures";
+import { markShown } from "../functions_core/shown";
 import type { LevelStatus } from "./level_status";
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -39,6 +40,7 @@ export function drawMenuItem(slot: number, n: number, status: LevelStatus, price
   item.append(image("thumb", status === "c" ? menuThumbCompleted(n) : menuThumb(n)));
   if (status === "closed") item.append(closedPanel(price));
   holder.replaceChildren(item);
+  markShown(holder.id);
 }
 
 export function drawPageIndicators(pages: readonly number[], current: number): void {
@@ -67,6 +69,11 @@ export function showConfirm(price: number): void {
   const text = byId("confirm_price");
   if (text) text.textContent = `-${price}`;
   byId("confirm_buy_lvl")?.classList.remove("hidden");
+  markShown("confirm_buy_lvl");
 }
 
-export const hideConfirm = (): void => byId("confirm_buy_lvl")?.classList.add("hidden");
+// The menu it uncovers is new: the confirm button hangs over the third menu item.
+export function hideConfirm(): void {
+  byId("confirm_buy_lvl")?.classList.add("hidden");
+  markShown("menu");
+}

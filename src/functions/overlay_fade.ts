@@ -1,4 +1,6 @@
-// Fading an overlay in and out; while it fades out its controls must not act a second time.
+// Fading an overlay in and out; while it fades out its controls must not act a second time. Every overlay
+// made here tells the tap dispatcher when it is fully shown and when what it covered is uncovered.
+import { markShown } from "../functions_core/shown";
 import { platform } from "../platform";
 
 export const fade_ms = 300;
@@ -18,29 +20,38 @@ export function resetFaders(): void {
 }
 
 export function createFader(id: string): Fader {
-  let hideTimer: number | undefined;
-  faders.push({ forget: () => (hideTimer = undefined) });
+  let fadeTimer: number | undefined;
+  faders.push({ forget: () => (fadeTimer = undefined) });
   const element = (): HTMLElement | null => document.getElementById(id);
   // The "shown" class is the overlay's state: set while it is open, taken away when it starts to fade out.
   const isOpen = (): boolean => element()?.classList.contains("shown") ?? false;
+  const afterFade = (done: () => void): void => {
+    if (fadeTimer !== undefined) platform.timers.clearTimeout(fadeTimer);
+    fadeTimer = platform.timers.setTimeout(() => {
+      fadeTimer = undefined;
+      done();
+    }, fade_ms);
+  };
   return {
     fadeIn() {
       const overlay = element();
-      if (hideTimer !== undefined) platform.timers.clearTimeout(hideTimer);
-      hideTimer = undefined;
       if (!overlay) return;
       overlay.classList.remove("hidden");
       // Reading the layout commits the hidden state, so the opacity change below is animated.
       void overlay.offsetWidth;
       overlay.classList.add("shown");
+      // Nothing on it takes a tap until the fade-in has ended.
+      markShown(id, false);
+      afterFade(() => markShown(id));
     },
     fadeOut() {
       if (!isOpen()) return;
       element()?.classList.remove("shown");
-      hideTimer = platform.timers.setTimeout(() => {
-        hideTimer = undefined;
-        element()?.classList.add("hidden");
-      }, fade_ms);
+      afterFade(() => {
+        const overlay = element();
+        overlay?.classList.add("hidden");
+        markShown(overlay?.parentElement?.id || id);
+      });
     },
     isOpen,
   };

@@ -1,6 +1,7 @@
 // Interstitial pacing: an interstitial falls on every second or third level end, drawn at random.
 import { showInterstitial } from "../ads_free/show";
 import { pacing_start } from "../config/constants";
+import { whenHandsOff } from "../functions_core/taps";
 import { platform } from "../platform";
 
 // In memory only; every launch starts afresh.
@@ -21,10 +22,11 @@ export function initRandomCntIntestitial(): void {
   pacing.cnt_interstitial = getRandomNum(2, 4);
 }
 
-// A turn whose show fails or shows nothing is used up all the same.
+// A turn whose show fails or shows nothing is used up all the same. The ad waits for the child's hands to
+// leave the glass, so a child still tapping the finished picture cannot tap into it.
 export function interstitialPacingStep(): void {
   if (pacing.cur_step_to_inerstitial === pacing.cnt_interstitial) {
-    showInterstitial();
+    whenHandsOff(showInterstitial);
     pacing.cur_step_to_inerstitial = 1;
     initRandomCntIntestitial();
   } else {

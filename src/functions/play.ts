@@ -1,11 +1,11 @@
 // Colouring one picture: the layer map, the selected paint, the level save and the completion check.
 import { layerImage, levelImage, levelImageOff } from "../data/assets";
 import { level } from "../data/catalogue";
+import { contains, type Rect, type Zone, zoneRank, zoneRect, zonesOf } from "../data/zone";
 import { progressStore } from "../functions_core/progress_store";
 import { g, type PaintId, type PlayState } from "../functions_core/state";
 import {
   decodeAhead,
-  ininEaselUi,
   ininLayers,
   initShelves,
   moveShelfHighlight,
@@ -65,10 +65,33 @@ export function initLvl(lvl: number): void {
   setCanvas(levelImageOff(lvl));
   initLvlData(lvl);
   const game = playState();
-  ininEaselUi(level(lvl).ui);
   ininLayers(lvl, game.layers);
   initShelves(level(lvl).paints, game.paint);
   decodeAhead(lvl, game.paint, layer_numbers);
+}
+
+// Each level's zones in order with their boxes, read from the catalogue once; they never change.
+const level_zones = new Map<number, readonly { zone: Zone; rect: Rect }[]>();
+
+// The layer that a point of the easel box (design units) paints in the level in play, or none: the rule
+// of `hitZone`, with every box worked out once.
+export function layerAt(x: number, y: number): number | undefined {
+  const lvl = g.game?.lvl;
+  if (lvl === undefined) return undefined;
+  let zones = level_zones.get(lvl);
+  if (!zones) {
+    zones = zonesOf(level(lvl).ui).map((zone) => ({ zone, rect: zoneRect(zone) }));
+    level_zones.set(lvl, zones);
+  }
+  let layer: number | undefined;
+  let rank = Number.NEGATIVE_INFINITY;
+  for (const { zone, rect } of zones) {
+    if (contains(rect, x, y) && zoneRank(zone) >= rank) {
+      layer = zone.layer;
+      rank = zoneRank(zone);
+    }
+  }
+  return layer;
 }
 
 export function changePaint(paint: PaintId): void {

@@ -1,10 +1,15 @@
 // Which of the two main screens shows; both switch at once, without a fade.
+import { markShown } from "../functions_core/shown";
 import { platform } from "../platform";
 
 const screen = (id: string): HTMLElement | null => document.getElementById(id);
 
+// What shows is new to the child's fingers, and so is everything a hidden screen uncovers.
 function setShown(id: string, shown: boolean): void {
-  screen(id)?.classList.toggle("hidden", !shown);
+  const element = screen(id);
+  if (!element) return;
+  element.classList.toggle("hidden", !shown);
+  markShown(shown ? id : element.parentElement?.id || id);
 }
 
 export const showMenu = (): void => setShown("menu", true);
@@ -24,6 +29,7 @@ export function goToMenu(): void {
 
 export function showSplashPicture(): void {
   screen("splash_img")?.classList.remove("hidden");
+  markShown("splash");
 }
 
 export const hideSplash = (): void => setShown("splash", false);

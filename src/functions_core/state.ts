@@ -30,6 +30,10 @@ export interface GameState {
   game?: PlayState;
   lvlEnd?: { reward: number };
   confirmToBuyLvl?: { lvl: number; price: number };
+  // When each screen, overlay and control became fully shown, by element id; infinite while it fades in.
+  shown: Record<string, number>;
+  // When anything last appeared or went away: a press held across that moment does nothing.
+  changed: number;
 }
 
 function newGameState(lvl_max: number): GameState {
@@ -42,6 +46,8 @@ function newGameState(lvl_max: number): GameState {
       pagination: { page_min: 0, page_pre, current: 0, page_max: Math.ceil(lvl_max / page_pre) - 1 },
     },
     points: 0,
+    shown: {},
+    changed: Number.NEGATIVE_INFINITY,
   };
 }
 

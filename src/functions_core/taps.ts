@@ -1,12 +1,33 @@
-// The tap event: recognised from touches where there is touch input, else the platform's click.
+// The tap event: one press of one pointer (finger, pen or mouse), recognised from Pointer Events, so every
+// pointer taps on every device and a touch never also counts as the browser's click.
+import { shown_guard_ms } from "../config/touch";
 import { listen, platform } from "../platform";
 
-export type ClickEventType = "custom_click" | "click";
+export const clickEventType = "custom_click";
 
-export let clickEventType: ClickEventType = "click";
+// Where and when the press began: the point decides what is tapped, the time what had been shown.
+export interface Tap {
+  readonly x: number;
+  readonly y: number;
+  readonly downAt: number;
+}
 
-let touchstart_obj: { x: number; y: number } | undefined;
-let touchstart_time = 0;
+interface Press extends Tap {
+  readonly pointer: number;
+  readonly target: EventTarget | null;
+}
+
+// The press under way, the pointers on the glass by id with their kind, and when one last came or went.
+const touch_state: { press?: Press; down: Map<number, string>; lastContact: number } = {
+  down: new Map(),
+  lastContact: Number.NEGATIVE_INFINITY,
+};
+
+export function resetTaps(): void {
+  touch_state.press = undefined;
+  touch_state.down.clear();
+  touch_state.lastContact = Number.NEGATIVE_INFINITY;
+}
 
 // Still within 10 px however long it took, or within 30 px in at most 200 ms; all distance bounds strict.
 export function isTap(dx: number, dy: number, ms: number): boolean {
@@ -15,37 +36,58 @@ export function isTap(dx: number, dy: number, ms: number): boolean {
   return (ax < 10 && ay < 10) || (ms <= 200 && ax < 30 && ay < 30);
 }
 
-function onTouchStart(event: TouchEvent): void {
-  const touch = event.changedTouches[0];
-  if (!touch) return;
-  touchstart_obj = { x: touch.clientX, y: touch.clientY };
-  touchstart_time = platform.now();
+function onPointerDown(event: PointerEvent): void {
+  const now = platform.now();
+  touch_state.lastContact = now;
+  const { down } = touch_state;
+  // The first pointer of its kind: any of that kind still listed lost its end somewhere, so forget it.
+  if (event.isPrimary) for (const [id, type] of down) if (type === event.pointerType) down.delete(id);
+  const busy = down.size > 0;
+  down.set(event.pointerId, event.pointerType);
+  // While anything is down, further fingers start nothing; a mouse or pen presses with its main button.
+  if (busy || event.button !== 0) return;
+  touch_state.press = {
+    pointer: event.pointerId,
+    x: event.clientX,
+    y: event.clientY,
+    downAt: now,
+    target: event.target,
+  };
 }
 
-// The touch end's target is where that touch began, so the tap goes there and bubbles outward.
-function onTouchEnd(event: TouchEvent): void {
-  const touch = event.changedTouches[0];
-  if (!touch || !touchstart_obj) return;
-  const dx = touch.clientX - touchstart_obj.x;
-  const dy = touch.clientY - touchstart_obj.y;
-  if (!isTap(dx, dy, platform.now() - touchstart_time)) return;
-  // The page zooms and scrolls by nothing; no emulated mouse events should follow a recognised tap.
-  if (event.cancelable) event.preventDefault();
-  event.target?.dispatchEvent(new CustomEvent("custom_click", { bubbles: true }));
+function onPointerUp(event: PointerEvent): void {
+  const now = platform.now();
+  touch_state.lastContact = now;
+  touch_state.down.delete(event.pointerId);
+  const press = touch_state.press;
+  if (!press || press.pointer !== event.pointerId) return;
+  touch_state.press = undefined;
+  if (!isTap(event.clientX - press.x, event.clientY - press.y, now - press.downAt)) return;
+  const tap: Tap = { x: press.x, y: press.y, downAt: press.downAt };
+  // To where the press began, passing outward; a control taken off the page meanwhile receives nothing.
+  press.target?.dispatchEvent(new CustomEvent<Tap>(clickEventType, { bubbles: true, detail: tap }));
 }
 
-export function resetTaps(): void {
-  clickEventType = "click";
-  touchstart_obj = undefined;
-  touchstart_time = 0;
+function onPointerCancel(event: PointerEvent): void {
+  touch_state.lastContact = platform.now();
+  touch_state.down.delete(event.pointerId);
+  if (touch_state.press?.pointer === event.pointerId) touch_state.press = undefined;
 }
+
+// Long presses open no system menu, select nothing and drag no picture.
+const refused = ["contextmenu", "selectstart", "dragstart"] as const;
 
 export function getClickEvetType(): void {
-  if (platform.screen.hasTouch()) {
-    clickEventType = "custom_click";
-    listen(window, "touchstart", onTouchStart, { passive: true });
-    listen(window, "touchend", onTouchEnd, { passive: false });
-  } else {
-    clickEventType = "click";
-  }
+  listen(window, "pointerdown", onPointerDown);
+  listen(window, "pointerup", onPointerUp);
+  listen(window, "pointercancel", onPointerCancel);
+  for (const type of refused) listen(window, type, (event) => event.preventDefault());
+}
+
+// Runs `act` once no pointer is down and none has come down or lifted for the guard's length.
+export function whenHandsOff(act: () => void): void {
+  const wait =
+    touch_state.down.size > 0 ? shown_guard_ms : touch_state.lastContact + shown_guard_ms - platform.now();
+  if (wait <= 0) act();
+  else platform.timers.setTimeout(() => whenHandsOff(act), wait);
 }

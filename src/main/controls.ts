@@ -1,43 +1,53 @@
 // Every control, matched at tap time by its data-control name, so elements drawn later need no binding.
 import { rewardButton } from "../ads_free/ads";
+import { shown_guard_ms } from "../config/touch";
+import { easelPoint } from "../functions/game_view";
 import { to_menu } from "../functions/level_end";
 import { cancelBuy, changeMenu, confirmBuy, getNextPage, getPrevPage, menuItem } from "../functions/menu";
 import { isMoreGamesOpen, moreGamesButton, moreGamesClose, moreGamesTile } from "../functions/more_games";
 import { behindGate, gateClose, gateKey, isParentalGateOpen } from "../functions/parental_gate";
-import { changePaint, paintLayer } from "../functions/play";
+import { changePaint, layerAt, paintLayer } from "../functions/play";
 import { isRateUsOpen, rateArea, rateClose } from "../functions/rate_us";
 import { refresh } from "../functions/replay";
 import { goToMenu } from "../functions/screens";
 import { soundToggle } from "../functions/sound_toggle";
 import { playAudio } from "../functions_core/audio";
 import { popBreadcrumb } from "../functions_core/breadcrumbs";
+import { shownAt } from "../functions_core/shown";
 import { leaveSplash, splash } from "../functions_core/startup";
 import { g } from "../functions_core/state";
-import { clickEventType } from "../functions_core/taps";
+import { clickEventType, type Tap } from "../functions_core/taps";
 import { listen } from "../platform";
 
-export type ControlHandler = (element: HTMLElement) => void;
+export type ControlHandler = (element: HTMLElement, tap: Tap) => void;
 
 // Every control plays the tap sound first, then acts.
 const withTap =
   (act: ControlHandler): ControlHandler =>
-  (element) => {
+  (element, tap) => {
     playAudio("tap");
-    act(element);
+    act(element, tap);
   };
 
 // An overlay that is fading out takes taps but does nothing with them.
 const whileOpen =
   (isOpen: () => boolean, act: ControlHandler): ControlHandler =>
-  (element) => {
-    if (isOpen()) withTap(act)(element);
+  (element, tap) => {
+    if (isOpen()) withTap(act)(element, tap);
   };
+
+// The easel finds its zone from the point where the press began; a point in no zone does nothing at all.
+function easelTap(element: HTMLElement, tap: Tap): void {
+  const point = easelPoint(tap.x, tap.y);
+  const layer = point ? layerAt(point.x, point.y) : undefined;
+  if (layer !== undefined) withTap(() => paintLayer(layer))(element, tap);
+}
 
 const controls = new Map<string, ControlHandler>([
   [
     "splash",
-    (element) => {
-      if (!splash.is_run) withTap(leaveSplash)(element);
+    (element, tap) => {
+      if (!splash.is_run) withTap(leaveSplash)(element, tap);
     },
   ],
   ["sound", () => soundToggle()],
@@ -56,9 +66,9 @@ const controls = new Map<string, ControlHandler>([
   ["next", withTap(() => changeMenu(getNextPage()))],
   [
     "page",
-    (element) => {
+    (element, tap) => {
       const page = Number(element.dataset.page);
-      if (page !== g.menu.pagination.current) withTap(() => changeMenu(page))(element);
+      if (page !== g.menu.pagination.current) withTap(() => changeMenu(page))(element, tap);
     },
   ],
   [
@@ -77,7 +87,7 @@ const controls = new Map<string, ControlHandler>([
     }),
   ],
   ["paint", withTap((element) => changePaint(element.dataset.paint ?? ""))],
-  ["zone", withTap((element) => paintLayer(Number.parseInt(element.dataset.to ?? "", 10)))],
+  ["easel", easelTap],
   ["refresh", withTap(refresh)],
   ["to_menu", withTap(to_menu)],
   ["reward_btn", rewardButton],
@@ -85,12 +95,27 @@ const controls = new Map<string, ControlHandler>([
   ["gate_close", whileOpen(isParentalGateOpen, gateClose)],
 ]);
 
+// The ids of a control and of everything that holds it, innermost first.
+function holders(element: Element): string[] {
+  const ids: string[] = [];
+  for (let at: Element | null = element; at; at = at.parentElement) if (at.id) ids.push(at.id);
+  return ids;
+}
+
+// When a control takes taps: once it and what holds it have been fully shown for the guard's length.
+export const takesTapsFrom = (element: Element): number => shownAt(holders(element)) + shown_guard_ms;
+
+// The one check for every control: it had been fully shown for the guard's length when the finger came
+// down, and nothing appeared or went away while the finger was down.
 function onTap(event: Event): void {
   const target = event.target;
-  if (!(target instanceof Element)) return;
+  if (!(target instanceof Element) || !(event instanceof CustomEvent)) return;
+  const tap = event.detail as Tap;
   const element = target.closest<HTMLElement>("[data-control]");
   const handler = element ? controls.get(element.dataset.control ?? "") : undefined;
-  if (element && handler) handler(element);
+  if (!element || !handler) return;
+  if (g.changed >= tap.downAt || takesTapsFrom(element) > tap.downAt) return;
+  handler(element, tap);
 }
 
 export function bindControls(): void {

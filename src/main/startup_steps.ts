@@ -1,5 +1,6 @@
 // The start-up steps once the device is ready, in their one fixed order, and the back-button actions.
 import { initAd } from "../ads_free/ads";
+import { forgetEaselBox } from "../functions/game_view";
 import { fromLvlEndToMenu } from "../functions/level_end";
 import { hideConfirmToBuyLvl, initPagination } from "../functions/menu";
 import { initMenu } from "../functions/menu_items";
@@ -56,7 +57,14 @@ export const start_up_steps: readonly (readonly [string, () => void])[] = [
     },
   ],
   ["controls", bindControls],
-  ["resize hook", () => platform.screen.onResize(resize)],
+  [
+    "resize hook",
+    () => {
+      platform.screen.onResize(resize);
+      // The easel's box on the window changes with the window.
+      platform.screen.onResize(forgetEaselBox);
+    },
+  ],
   ["other tabs", () => platform.onStorageChange(followStoredChange)],
   ["page indicators", initPagination],
   ["splash", () => init({ showSplashPicture, initMenu, showMenu, hideSplash })],

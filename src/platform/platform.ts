@@ -31,7 +31,6 @@ export interface Platform {
     width(): number;
     height(): number;
     onResize(listener: () => void): void;
-    hasTouch(): boolean;
   };
   readonly lifecycle: {
     onReady(listener: () => void): void;
@@ -76,6 +75,15 @@ function guard<T>(call: () => T, fallback: T): T {
 }
 
 function noop(): void {}
+
+// The stylesheet names the safe-area insets as custom properties, which read without a layout; where no
+// inset applies a side reads as 0.
+function safeInset(win: Window, side: "top" | "right" | "bottom" | "left"): number {
+  const inset = Number.parseFloat(
+    win.getComputedStyle(win.document.documentElement).getPropertyValue(`--safe-${side}`),
+  );
+  return Number.isFinite(inset) && inset > 0 ? inset : 0;
+}
 
 function guardedPlayer(player: MediaPlayer): MediaPlayer {
   return {
@@ -156,11 +164,11 @@ export function createPlatform(
     },
     now: () => Date.now(),
     random: () => Math.random(),
+    // The safe area, the window less the insets of cut-outs and rounded corners, in which the page lays out.
     screen: {
-      width: () => win.innerWidth,
-      height: () => win.innerHeight,
+      width: () => win.innerWidth - safeInset(win, "left") - safeInset(win, "right"),
+      height: () => win.innerHeight - safeInset(win, "top") - safeInset(win, "bottom"),
       onResize: (listener: () => void) => listen(win, "resize", listener),
-      hasTouch: () => "ontouchend" in win,
     },
     log: (line: string) => console.log(line),
   };

@@ -2,7 +2,14 @@
 // shape, and a relaunch reads it back.
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, newPage, screenshot_dir, startHarness, window_sizes } from "../support/browser";
+import {
+  type Harness,
+  newPage,
+  screenshot_dir,
+  settle,
+  startHarness,
+  window_sizes,
+} from "../support/browser";
 
 let harness: Harness;
 
@@ -23,8 +30,10 @@ describe("the largest balance", () => {
     await page.evaluate(() => localStorage.setItem("points", "9007199254740997"));
     await page.reload();
     await page.locator("#splash_img:not(.hidden)").waitFor();
+    await settle(page);
     await page.mouse.click(size.width / 2, size.height / 2);
     await page.locator("#menu:not(.hidden)").waitFor();
+    await settle(page);
     const fits = (display: string) =>
       page.evaluate((display) => {
         const box = document.querySelector(display)?.getBoundingClientRect();
@@ -44,10 +53,12 @@ describe("the largest balance", () => {
     if (!thumb) throw new Error("no level 1");
     await page.mouse.click(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
     await page.locator("#game:not(.hidden)").waitFor();
+    await settle(page);
     expect(await fits("#game_points")).toEqual({ text: "999999", whole: true });
     await page.screenshot({ path: `${screenshot_dir}/balance-game-${size.width}x${size.height}.png` });
     await page.reload();
     await page.locator("#splash_img:not(.hidden)").waitFor();
+    await settle(page);
     expect(await page.locator("#menu .points_value").textContent()).toBe("999999");
     await context.close();
   });

@@ -3,7 +3,7 @@
 import type { FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SimApi } from "../../sim/main";
-import { type Harness, newPage, startHarness } from "../support/browser";
+import { type Harness, newPage, settle, startHarness } from "../support/browser";
 
 let harness: Harness;
 
@@ -61,8 +61,10 @@ async function openSim(stored: Record<string, string> = {}, lockSound = false): 
   }, stored);
   const game = page.frameLocator("#game_frame");
   await game.locator("#splash_img:not(.hidden)").waitFor();
+  await settle(page);
   await game.locator("#splash").click();
   await game.locator("#menu:not(.hidden)").waitFor();
+  await settle(page);
   return { page, game, failed, close: () => context.close() };
 }
 
@@ -74,6 +76,7 @@ async function completeLevel1(sim: Sim, beforeLastTap: () => Promise<void> = asy
   await sim.page.evaluate((value) => window.sim.storage.set("lvl_1_d", value), almost_done);
   await sim.game.locator("#slot1 .thumb").click();
   await sim.game.locator("#game:not(.hidden)").waitFor();
+  await settle(sim.page);
   await sim.game.locator('#shelves .s5 [data-control="paint"]').click();
   const easel = await sim.game.locator("#easel").boundingBox();
   if (!easel) throw new Error("the easel has no box");
@@ -90,6 +93,7 @@ describe("device simulator", () => {
     const sim = await openSim({ points: "3" });
     const button = sim.game.locator("#menu_reward:not(.disabled)");
     await button.waitFor();
+    await settle(sim.page);
     expect(await sim.game.locator("#menu_reward .reward_label").textContent()).toBe("+2");
     await button.click();
     expect(await showing(sim)).toBe("rewarded");
@@ -105,6 +109,8 @@ describe("device simulator", () => {
 
   it("gives nothing for a rewarded video closed early", async () => {
     const sim = await openSim({ points: "3" });
+    await sim.game.locator("#menu_reward:not(.disabled)").waitFor();
+    await settle(sim.page);
     await sim.game.locator("#menu_reward:not(.disabled)").click();
     await sim.page.evaluate(() => window.sim.closeEarly());
     await sim.game.locator("#menu_reward:not(.disabled)").waitFor();
@@ -118,6 +124,8 @@ describe("device simulator", () => {
     const lines: string[] = [];
     sim.page.on("console", (message) => lines.push(message.text()));
     await sim.page.evaluate(() => window.sim.fill("refuse"));
+    await sim.game.locator("#menu_reward:not(.disabled)").waitFor();
+    await settle(sim.page);
     await sim.game.locator("#menu_reward:not(.disabled)").click();
     expect(await showing(sim)).toBeNull();
     await sim.page.evaluate(() => window.sim.fill("ok"));
@@ -138,6 +146,8 @@ describe("device simulator", () => {
     await completeLevel1(sim);
     expect(await sim.game.locator("#reward_text").textContent()).toBe("+5");
     expect(await sim.game.locator("#lvl_end_reward .reward_label").textContent()).toBe("+5");
+    await sim.game.locator("#lvl_end_reward:not(.disabled)").waitFor();
+    await settle(sim.page);
     await sim.game.locator("#lvl_end_reward:not(.disabled)").click();
     await sim.page.evaluate(() => window.sim.watch());
     await expect.poll(() => sim.game.locator("#reward_text").textContent()).toBe("+10");
@@ -160,6 +170,7 @@ describe("device simulator", () => {
       }
       await sim.game.locator("#to_menu").click();
       await sim.game.locator("#menu:not(.hidden)").waitFor();
+      await settle(sim.page);
     }
     expect(withInterstitial).toHaveLength(1);
     expect([2, 3]).toContain(withInterstitial[0]);
@@ -295,8 +306,10 @@ describe("device simulator panel", () => {
     ]);
     await sim.page.locator("#reset").click();
     await sim.game.locator("#splash_img:not(.hidden)").waitFor();
+    await settle(sim.page);
     await sim.game.locator("#splash").click();
     await sim.game.locator("#menu:not(.hidden)").waitFor();
+    await settle(sim.page);
     expect(await points(sim)).toBe("0");
     expect(await slot2()).not.toBe("playable");
     expect(await sim.page.evaluate(() => window.sim.storage.entries())).toEqual([["lang", "en"]]);
@@ -310,8 +323,10 @@ describe("device simulator panel", () => {
     const sim = await openSim();
     await sim.page.locator('[data-preset="no_fill"]').click();
     await sim.game.locator("#splash_img:not(.hidden)").waitFor();
+    await settle(sim.page);
     await sim.game.locator("#splash").click();
     await sim.game.locator("#menu:not(.hidden)").waitFor();
+    await settle(sim.page);
     await expect
       .poll(async () =>
         inOrder(await calls(sim), [

@@ -1,14 +1,11 @@
-// The browser's own hit testing of the zone elements must pick the zone that the hit rule picks.
+// The easel's taps in the browser paint the layer that the hit rule picks at the tap point, in every level.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { level, levelNumbers } from "../../src/data/catalogue";
-import { easel_height, easel_width, hitZone, zoneRect, zonesOf } from "../../src/data/zone";
-import { type Harness, newPage, startHarness } from "../support/browser";
+import { easel_height, easel_width, hitZone, zonesOf } from "../../src/data/zone";
+import { type Harness, newPage, settle, startHarness } from "../support/browser";
 
-const probes_per_level = 10_000;
-// Chromium hit-tests whole-pixel points against pixel-snapped boxes, so a point this close to a zone's
-// edge may fall either way; everywhere else the two must agree.
-const edge_px = 1.5;
+const probes_per_level = 20;
 
 let harness: Harness;
 let page: Page;
@@ -21,8 +18,10 @@ beforeAll(async () => {
   });
   await page.goto(harness.url);
   await page.locator("#splash_img:not(.hidden)").waitFor();
+  await settle(page);
   await page.mouse.click(960, 540);
   await page.locator("#menu:not(.hidden)").waitFor();
+  await settle(page);
 });
 
 afterAll(async () => {
@@ -44,45 +43,52 @@ async function clickCentre(selector: string): Promise<void> {
   await page.mouse.click(found.x + found.width / 2, found.y + found.height / 2);
 }
 
-it.each(levelNumbers)("level %i: browser and hit rule agree", async (n) => {
+const layerSources = () =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("#layers img")].map((img) =>
+      img.classList.contains("hidden") ? null : img.getAttribute("src")?.replace(/^.*?(?=img\/)/, ""),
+    ),
+  );
+
+it.each(levelNumbers)("level %i: a tap paints the layer the rule picks at its point", async (n) => {
   await clickCentre(`#pages .page[data-page="${Math.floor((n - 1) / 3)}"]`);
+  await settle(page);
   await clickCentre(`#slot${((n - 1) % 3) + 1} .thumb`);
   await page.locator("#game:not(.hidden)").waitFor();
+  await settle(page);
   const easel = await page.locator("#easel").boundingBox();
   if (!easel) throw new Error("no easel");
   const zones = zonesOf(level(n).ui);
+  // Only the first two paints are used, so no picture is ever completed.
+  const [first, second] = level(n).paints;
   const next = random(n);
-  const unit = { x: easel.width / easel_width, y: easel.height / easel_height };
-  const nearEdge = (x: number, y: number) =>
-    zones.some((zone) => {
-      const r = zoneRect(zone);
-      const xs = [r.x0 * unit.x, r.x1 * unit.x];
-      const ys = [r.y0 * unit.y, r.y1 * unit.y];
-      return xs.some((e) => Math.abs(e - x) < edge_px) || ys.some((e) => Math.abs(e - y) < edge_px);
-    });
-  const points: [number, number][] = [];
-  while (points.length < probes_per_level) {
-    const x = next() * easel.width;
-    const y = next() * easel.height;
-    if (!nearEdge(x, y)) points.push([x, y]);
+  const found: string[] = [];
+  let chosen = 1;
+  for (let probe = 0; probe < probes_per_level; probe++) {
+    const x = next() * easel_width;
+    const y = next() * easel_height;
+    const layer = zones[hitZone(zones, x, y)]?.layer;
+    const before = await layerSources();
+    // A paint that differs from what the expected layer holds, so the tap shows.
+    const held = layer === undefined ? undefined : before[layer - 1];
+    const wanted = held?.endsWith(`_${first}.png`) ? 2 : 1;
+    if (wanted !== chosen) {
+      await clickCentre(`#shelves .s${wanted} .paint`);
+      chosen = wanted;
+    }
+    await page.mouse.click(
+      easel.x + (x / easel_width) * easel.width,
+      easel.y + (y / easel_height) * easel.height,
+    );
+    const expected = [...before];
+    if (layer !== undefined)
+      expected[layer - 1] = `img/game/levels/${n}/${layer}_${wanted === 1 ? first : second}.png`;
+    const after = await layerSources();
+    if (JSON.stringify(after) !== JSON.stringify(expected))
+      found.push(`(${x}, ${y}) → ${layer}: ${JSON.stringify(after)}`);
   }
-  const found = await page.evaluate(
-    ({ points, left, top }) => {
-      const hitLayer = document.getElementById("hit_layer");
-      const all = hitLayer ? [...hitLayer.children] : [];
-      return points.map(([x, y]) => {
-        const element = document.elementFromPoint(left + x, top + y);
-        return element?.classList.contains("zone") ? all.indexOf(element) : -1;
-      });
-    },
-    { points, left: easel.x, top: easel.y },
-  );
-  const expected = points.map(([x, y]) => hitZone(zones, x / unit.x, y / unit.y));
-  const mismatches = points.flatMap((p, i) =>
-    found[i] !== expected[i] ? [[...p, found[i], expected[i]]] : [],
-  );
-  expect(mismatches.slice(0, 5)).toEqual([]);
-  expect(new Set(found).size).toBeGreaterThan(1);
+  expect(found.slice(0, 5)).toEqual([]);
   await clickCentre("#back");
   await page.locator("#menu:not(.hidden)").waitFor();
+  await settle(page);
 });

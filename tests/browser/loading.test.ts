@@ -2,7 +2,7 @@
 // picture comes when it can, and the level can still be finished.
 import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, newPage, startHarness } from "../support/browser";
+import { type Harness, newPage, settle, startHarness } from "../support/browser";
 
 let harness: Harness;
 
@@ -74,16 +74,20 @@ const isDrawn = (page: Page, selector: string) =>
 
 async function toMenu(page: Page): Promise<void> {
   await page.locator("#splash_img:not(.hidden)").waitFor({ timeout: 15_000 });
+  await settle(page);
   await page.mouse.click(960, 540);
   await page.locator("#menu:not(.hidden)").waitFor();
+  await settle(page);
 }
 
 async function finishLevel1(page: Page): Promise<void> {
   await tapOn(page, "#slot1 .menu_item");
   await page.locator("#game:not(.hidden)").waitFor();
+  await settle(page);
   await tapOn(page, "#shelves .s5 .paint");
   await tapOn(page, "#easel", 0.1, 0.1);
   await page.locator("#lvlEnd:not(.hidden)").waitFor();
+  await settle(page);
   expect(await page.locator("#reward_text").textContent()).toBe("+5");
 }
 
@@ -124,6 +128,7 @@ describe("pictures that fail or stall", () => {
       await toMenu(page);
       await tapOn(page, "#slot1 .menu_item");
       await page.locator("#game:not(.hidden)").waitFor();
+      await settle(page);
       const pot = "#shelves .s5 .paint";
       const sound = await box(page, "#sound");
       const { width, height } = await box(page, pot);
@@ -137,6 +142,7 @@ describe("pictures that fail or stall", () => {
       await tapOn(page, pot);
       await tapOn(page, "#easel", 0.1, 0.1);
       await page.locator("#lvlEnd:not(.hidden)").waitFor();
+      await settle(page);
       await context.close();
     },
   );
@@ -146,6 +152,7 @@ describe("pictures that fail or stall", () => {
     await toMenu(page);
     await tapOn(page, "#slot1 .menu_item");
     await page.locator("#game:not(.hidden)").waitFor();
+    await settle(page);
     // The first try and three retries, then the stand-in stays.
     await expect.poll(() => routed.requests, { timeout: 20_000, interval: 250 }).toBe(4);
     await page.waitForTimeout(1000);
@@ -154,6 +161,7 @@ describe("pictures that fail or stall", () => {
     routed.heal();
     await tapOn(page, "#back");
     await page.locator("#menu:not(.hidden)").waitFor();
+    await settle(page);
     await tapOn(page, "#slot1 .menu_item");
     await page.waitForFunction(() => {
       const pot = document.querySelector<HTMLImageElement>("#shelves .s5 .paint");

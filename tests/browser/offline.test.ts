@@ -5,6 +5,7 @@ import { join, relative, resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { settle } from "../support/browser";
 
 const out_dir = resolve("build/offline-site");
 
@@ -68,6 +69,7 @@ describe("offline app", () => {
     await page.goto(url);
     await page.locator("#splash_img:not(.hidden)").waitFor();
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
+    await settle(page);
     await page.mouse.click(960, 540);
     await page.locator("#menu:not(.hidden)").waitFor();
     // The worker is active once its whole copy is stored; it serves the page from its next launch on, so the
@@ -102,12 +104,15 @@ describe("offline app", () => {
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await page.locator("#splash_img:not(.hidden)").waitFor();
+    await settle(page);
     await page.mouse.click(960, 540);
     await page.locator("#menu:not(.hidden)").waitFor();
+    await settle(page);
     const thumb = await page.locator("#slot1 .thumb").boundingBox();
     if (!thumb) throw new Error("no level 1 in the menu");
     await page.mouse.click(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
     await page.locator("#game:not(.hidden)").waitFor();
+    await settle(page);
     const pot = await page.locator("#shelves .s5 .paint").boundingBox();
     const easel = await page.locator("#easel").boundingBox();
     if (!pot || !easel) throw new Error("no shelf or easel");

@@ -1,7 +1,7 @@
 // A child's whole road through the game by touch, the same start by mouse, and reloads that keep everything.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, newPage, screenshot_dir, startHarness } from "../support/browser";
+import { type Harness, layerPoint, newPage, screenshot_dir, settle, startHarness } from "../support/browser";
 
 let harness: Harness;
 
@@ -21,28 +21,16 @@ async function centre(page: Page, selector: string): Promise<[number, number]> {
   return [found.x + found.width / 2, found.y + found.height / 2];
 }
 
-// A point of the easel where the browser finds a zone of this layer, well inside it.
-async function pointOfLayer(page: Page, layer: number): Promise<[number, number]> {
-  const point = await page.evaluate((layer) => {
-    const easel = document.getElementById("easel")?.getBoundingClientRect();
-    if (!easel) return null;
-    const hits: [number, number][] = [];
-    for (let y = easel.top + 4; y < easel.bottom; y += 8) {
-      for (let x = easel.left + 4; x < easel.right; x += 8) {
-        const at = (dx: number, dy: number) =>
-          (document.elementFromPoint(x + dx, y + dy) as HTMLElement | null)?.dataset.to === String(layer);
-        if (at(0, 0) && at(-6, 0) && at(6, 0) && at(0, -6) && at(0, 6)) hits.push([x, y]);
-      }
-    }
-    return hits[Math.floor(hits.length / 2)] ?? null;
-  }, layer);
-  if (!point) throw new Error(`no point of layer ${layer}`);
-  return point;
-}
+// A point of the easel where the rule paints this layer of level 1, well inside it.
+const pointOfLayer = (page: Page, layer: number) => layerPoint(page.locator("#easel"), 1, layer);
 
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
 const src = (page: Page, selector: string) => page.locator(selector).first().getAttribute("src");
-const shown = (page: Page, id: string) => page.locator(`#${id}:not(.hidden)`).waitFor();
+// Shown, and in view long enough to take taps.
+async function shown(page: Page, id: string): Promise<void> {
+  await page.locator(`#${id}:not(.hidden)`).waitFor();
+  await settle(page);
+}
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }));
 
 async function tapOn(page: Page, tap: Tap, selector: string): Promise<void> {
@@ -79,7 +67,7 @@ describe("play-through", () => {
     await tapOn(page, tap, "#slot1 .thumb");
     await shown(page, "game");
     await colourLevel1(page, tap);
-    await shown(page, "lvlEnd");
+    await page.locator("#lvlEnd:not(.hidden)").waitFor();
     expect(await text(page, "#reward_text")).toBe("+5");
     await page.screenshot({ path: `${screenshot_dir}/touch-level-end.png` });
 
@@ -106,6 +94,7 @@ describe("play-through", () => {
     expect(await text(page, "#confirm_price")).toBe("-10");
     await tapOn(page, tap, "#confirm_ok");
     await page.locator("#confirm_buy_lvl").waitFor({ state: "hidden" });
+    await settle(page);
     expect(await text(page, "#menu .points_value")).toBe("0");
     expect(await page.locator("#slot2 .closed_panel").count()).toBe(0);
     expect(await stored(page)).toMatchObject({ points: "0", lvl_2: "o" });
@@ -146,12 +135,15 @@ describe("play-through", () => {
     await page.goto(harness.url);
     await shown(page, "splash_img");
     await click(1170, 540);
+    await shown(page, "menu");
     await tapOn(page, click, "#slot1 .thumb");
     await shown(page, "game");
     const [x, y] = await pointOfLayer(page, 1);
     await click(x, y);
     await tapOn(page, click, "#back");
+    await shown(page, "menu");
     await tapOn(page, click, "#slot3 .thumb");
+    await shown(page, "confirm_buy_lvl");
     await tapOn(page, click, "#confirm_ok");
     await page.locator("#confirm_buy_lvl").waitFor({ state: "hidden" });
 

@@ -7,6 +7,7 @@ import { build, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromiumPath } from "../../tools/chromium";
 import { writeWorker } from "../../tools/offline/plugin";
+import { settle } from "../support/browser";
 import { type SiteServer, serveSite } from "../support/site_server";
 
 const base = "/games/easel/";
@@ -55,8 +56,10 @@ async function launch(context: BrowserContext, path = ""): Promise<Page> {
   });
   await page.goto(`${site.url}${path}`);
   await page.locator("#splash_img:not(.hidden)").waitFor();
+  await settle(page);
   await page.mouse.click(960, 540);
   await page.locator("#menu:not(.hidden)").waitFor();
+  await settle(page);
   return page;
 }
 

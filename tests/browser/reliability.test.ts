@@ -6,8 +6,9 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { build, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { shown_guard_ms } from "../../src/config/touch";
 import { level } from "../../src/data/catalogue";
-import { type Harness, newPage, startHarness } from "../support/browser";
+import { type Harness, layerPoint, newPage, startHarness } from "../support/browser";
 
 let harness: Harness;
 
@@ -105,30 +106,7 @@ async function aimedTap(page: Page, pick: number): Promise<[number, number] | nu
     const box = await page.locator(`#shelves .s${shelf} .paint`).boundingBox();
     return box ? [box.x + box.width / 2, box.y + box.height / 2] : null;
   }
-  const points = (await zonePoints(page, state.lvl))[layer] ?? [];
-  return points[pick % Math.max(points.length, 1)] ?? null;
-}
-
-// Points of the easel where the browser finds each layer's zones, found once per level.
-const zone_points = new Map<number, Record<number, [number, number][]>>();
-
-async function zonePoints(page: Page, lvl: number): Promise<Record<number, [number, number][]>> {
-  const known = zone_points.get(lvl);
-  if (known) return known;
-  const found = await page.evaluate(() => {
-    const easel = document.getElementById("easel")?.getBoundingClientRect();
-    const hits: Record<number, [number, number][]> = {};
-    if (!easel) return hits;
-    for (let y = easel.top + 4; y < easel.bottom; y += 8) {
-      for (let x = easel.left + 4; x < easel.right; x += 8) {
-        const layer = Number((document.elementFromPoint(x, y) as HTMLElement | null)?.dataset.to);
-        if (Number.isInteger(layer)) hits[layer] = [...(hits[layer] ?? []), [x, y]];
-      }
-    }
-    return hits;
-  });
-  zone_points.set(lvl, found);
-  return found;
+  return layerPoint(page.locator("#easel"), state.lvl, layer);
 }
 
 // One random event: a tap on a control or anywhere, an aimed tap, the back key, or a wait.
@@ -161,8 +139,12 @@ const openNow = (page: Page): Promise<string> =>
     );
   });
 
+// What just appeared takes taps once it has been in view for the guard's length.
+const inView = (page: Page) => page.waitForTimeout(shown_guard_ms + 50);
+
 async function startUp(page: Page): Promise<void> {
   await page.locator("#splash_img:not(.hidden)").waitFor();
+  await inView(page);
   await page.mouse.click(640, 360);
   await page.locator("#menu:not(.hidden)").waitFor();
 }
@@ -186,8 +168,10 @@ async function checkShown(page: Page, before: Record<string, string>): Promise<v
 // The saved picture of level 1 shows layer by layer as its save says.
 async function checkSave(page: Page, save: string): Promise<void> {
   const painted = JSON.parse(save) as Record<string, number | string>;
+  await inView(page);
   await page.locator("#slot1 .thumb").click();
   await page.locator("#game:not(.hidden)").waitFor();
+  await inView(page);
   for (let layer = 1; layer <= 5; layer++) {
     const paint = painted[layer];
     const img = page.locator(`#layers img:nth-child(${layer})`);
@@ -225,7 +209,11 @@ describe("reliability in the browser", () => {
       if (round % 4 === 3) {
         const item =
           (await openNow(page)) === "menu" ? await page.locator("#slot1 .thumb").boundingBox() : null;
-        if (item) await page.mouse.click(item.x + item.width / 2, item.y + item.height / 2);
+        if (item) {
+          await inView(page);
+          await page.mouse.click(item.x + item.width / 2, item.y + item.height / 2);
+          await inView(page);
+        }
         for (let i = 0; i < 14 && (await openNow(page)) === "game"; i++) {
           const at = await aimedTap(page, next(1000));
           if (at) await page.mouse.click(at[0], at[1]);
@@ -255,6 +243,7 @@ describe("reliability in the browser", () => {
       await page.goto(site?.url ?? harness.url);
       expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
       await page.locator("#splash_img:not(.hidden)").waitFor();
+      await inView(page);
       await page.touchscreen.tap(960, 540);
       await page.locator("#menu:not(.hidden)").waitFor();
       const next = generator(7);

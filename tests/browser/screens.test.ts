@@ -2,7 +2,14 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, newPage, screenshot_dir, startHarness, window_sizes } from "../support/browser";
+import {
+  type Harness,
+  newPage,
+  screenshot_dir,
+  settle,
+  startHarness,
+  window_sizes,
+} from "../support/browser";
 
 let harness: Harness;
 
@@ -48,9 +55,11 @@ describe.each(window_sizes)("at $width × $height", (size) => {
     await page.goto(harness.url);
     await page.locator("#splash_img:not(.hidden)").waitFor();
     await shoot(page, "splash", size);
+    await settle(page);
     await page.mouse.click(size.width / 2, size.height / 2);
     await page.locator("#menu:not(.hidden)").waitFor();
     await shoot(page, "menu", size);
+    await settle(page);
 
     const moreGames = await box(page, "#more_games_btn");
     expect(moreGames.width).toBe(px(92));
@@ -62,18 +71,23 @@ describe.each(window_sizes)("at $width × $height", (size) => {
     await page.locator("#moreGames.shown").waitFor();
     await page.waitForTimeout(350);
     await shoot(page, "more-games", size);
+    await settle(page);
     const tile = await box(page, ".tile1");
     expect(tile.width).toBeCloseTo(183.34 * x, 0);
     expect(tile.cx).toBeCloseTo(size.width * 0.15, 0);
     expect(await page.locator(".tile").count()).toBe(8);
     await tapOn(page, "#more_games_close");
     await page.locator("#moreGames").waitFor({ state: "hidden" });
+    await settle(page);
 
     await tapOn(page, "#slot2 .thumb");
     await page.locator("#confirm_buy_lvl:not(.hidden)").waitFor();
     await shoot(page, "confirm", size);
     expect((await box(page, "#confirm_box")).width).toBe(px(548));
+    await settle(page);
     await tapOn(page, "#confirm_cancel");
+    await page.locator("#confirm_buy_lvl").waitFor({ state: "hidden" });
+    await settle(page);
 
     await tapOn(page, "#slot1 .thumb");
     await page.locator("#game:not(.hidden)").waitFor();
@@ -88,6 +102,7 @@ describe.each(window_sizes)("at $width × $height", (size) => {
     expect((await box(page, "#aim")).width).toBe(px(321));
     expect((await box(page, ".shelf_board")).width).toBe(px(180));
 
+    await settle(page);
     await tapOn(page, "#shelves .s5 .paint");
     await page.mouse.click(easel.x + easel.width * 0.1, easel.y + easel.height * 0.1);
     await page.locator("#lvlEnd:not(.hidden)").waitFor();

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { close_hold_ms } from "../../shell/src/ads";
 import { chromiumPath } from "../../tools/chromium";
 import { shellPage } from "../../tools/shell/page";
-import { screenshot_dir, window_sizes } from "../support/browser";
+import { screenshot_dir, settle, window_sizes } from "../support/browser";
 import { type FakeNativeSetup, installFakeNative, type NativeCall } from "../support/fake_native";
 
 const root = process.cwd();
@@ -77,8 +77,10 @@ async function launch(
   await page.route("**/shell.html", (route) => route.fulfill({ contentType: "text/html", body: html }));
   await page.goto(new URL("shell.html", base).href);
   await page.locator("#splash_img:not(.hidden)").waitFor();
+  await settle(page);
   await page.locator("#splash").click();
   await page.locator("#menu:not(.hidden)").waitFor();
+  await settle(page);
   return {
     page,
     context,
@@ -250,6 +252,9 @@ describe("the phone shell", () => {
   it("pays a watched video, nothing for one closed early, and a reward that comes just after the close", async () => {
     const shell = await launch({ preferences: {} });
     const watch = async (reports: [string, number][]) => {
+      // The button comes on with a loaded video; a child taps it once it has been in view.
+      await shell.page.locator("#menu_reward:not(.disabled)").waitFor();
+      await settle(shell.page);
       await shell.page.locator("#menu_reward:not(.disabled)").click();
       for (const [event, wait] of reports) {
         await shell.page.waitForTimeout(wait);
@@ -289,6 +294,8 @@ describe("the phone shell", () => {
       window.fakeNative.openUrlCompleted = false;
     });
     await shell.page.locator("#more_games_btn").click();
+    await shell.page.locator("#moreGames.shown").waitFor();
+    await settle(shell.page);
     await shell.page.locator("#moreGames:not(.hidden) .tile").first().click();
     await expect.poll(async () => named(await shell.calls(), "AppLauncher.openUrl").length).toBe(2);
     const [store, web] = named(await shell.calls(), "AppLauncher.openUrl").map((call) =>
@@ -308,8 +315,13 @@ describe("the phone shell", () => {
   it("sends only names and values that the analytics service keeps", async () => {
     const shell = await launch();
     await shell.page.locator("#more_games_btn").click();
+    await shell.page.locator("#moreGames.shown").waitFor();
+    await settle(shell.page);
     await shell.page.locator("#moreGames:not(.hidden) .tile").first().click();
     await shell.page.locator("#more_games_close").click();
+    await shell.page.locator("#moreGames.hidden").waitFor({ state: "attached" });
+    await shell.page.locator("#menu_reward:not(.disabled)").waitFor();
+    await settle(shell.page);
     await shell.page.locator("#menu_reward:not(.disabled)").click();
     await shell.emit("AdMob", "onRewardedVideoAdReward");
     await shell.emit("AdMob", "onRewardedVideoAdDismissed");

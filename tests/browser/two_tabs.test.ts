@@ -2,7 +2,7 @@
 // counts the points really stored, and each tab's screens follow the other's changes.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, startHarness } from "../support/browser";
+import { type Harness, layerPoint, settle, startHarness } from "../support/browser";
 
 let harness: Harness;
 
@@ -14,31 +14,17 @@ afterAll(async () => {
   await harness?.close();
 });
 
+// A child's deliberate tap: it comes once what changed on the tab has been in view for a while.
 async function tapOn(page: Page, selector: string, fx = 0.5, fy = 0.5): Promise<void> {
   await page.bringToFront();
+  await settle(page);
   const found = await page.locator(selector).first().boundingBox();
   if (!found) throw new Error(`${selector} has no box`);
   await page.mouse.click(found.x + found.width * fx, found.y + found.height * fy);
 }
 
-// A point of the easel where the browser finds a zone of this layer, well inside it.
-async function pointOfLayer(page: Page, layer: number): Promise<[number, number]> {
-  const point = await page.evaluate((layer) => {
-    const easel = document.getElementById("easel")?.getBoundingClientRect();
-    if (!easel) return null;
-    const hits: [number, number][] = [];
-    for (let y = easel.top + 4; y < easel.bottom; y += 8) {
-      for (let x = easel.left + 4; x < easel.right; x += 8) {
-        const at = (dx: number, dy: number) =>
-          (document.elementFromPoint(x + dx, y + dy) as HTMLElement | null)?.dataset.to === String(layer);
-        if (at(0, 0) && at(-6, 0) && at(6, 0) && at(0, -6) && at(0, 6)) hits.push([x, y]);
-      }
-    }
-    return hits[Math.floor(hits.length / 2)] ?? null;
-  }, layer);
-  if (!point) throw new Error(`no point of layer ${layer}`);
-  return point;
-}
+// A point of the easel where the rule paints this layer of level 1, well inside it.
+const pointOfLayer = (page: Page, layer: number) => layerPoint(page.locator("#easel"), 1, layer);
 
 async function paint(page: Page, shelf: number, layer: number): Promise<void> {
   await tapOn(page, `#shelves .s${shelf} .paint`);
@@ -60,8 +46,10 @@ async function twoTabs(
     if (i === 0) await page.evaluate((storage) => Object.assign(localStorage, storage), storage);
     await page.reload();
     await page.locator("#splash_img:not(.hidden)").waitFor();
+    await settle(page);
     await page.mouse.click(960, 540);
     await page.locator("#menu:not(.hidden)").waitFor();
+    await settle(page);
     tabs.push(page);
   }
   const [a, b] = tabs as [Page, Page];
@@ -81,11 +69,13 @@ describe("two tabs", () => {
     for (const tab of [a, b]) {
       await tapOn(tab, "#slot1 .menu_item");
       await tab.locator("#game:not(.hidden)").waitFor();
+      await settle(tab);
     }
     for (const tab of [a, b]) {
       await tapOn(tab, "#shelves .s5 .paint");
       await tapOn(tab, "#easel", 0.1, 0.1);
       await tab.locator("#lvlEnd:not(.hidden)").waitFor();
+      await settle(tab);
     }
     expect(await stored(a, "points")).toBe("20");
     expect(await stored(a, "lvl_1")).toBe("c");
@@ -127,6 +117,7 @@ describe("two tabs", () => {
     for (const tab of [a, b]) {
       await tapOn(tab, "#slot1 .menu_item");
       await tab.locator("#game:not(.hidden)").waitFor();
+      await settle(tab);
     }
     await paint(a, 3, 1);
     await paint(b, 4, 2);
@@ -145,6 +136,7 @@ describe("two tabs", () => {
     // A fresh start of the level shows what both tabs painted.
     await a.reload();
     await a.locator("#splash_img:not(.hidden)").waitFor();
+    await settle(a);
     await a.mouse.click(960, 540);
     await tapOn(a, "#slot1 .menu_item");
     expect(await a.locator("#layers img:nth-child(2)").getAttribute("src")).toMatch(/2_7\.png$/);

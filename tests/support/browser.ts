@@ -1,5 +1,9 @@
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
+import { shown_guard_ms } from "../../src/config/touch";
+import { level } from "../../src/data/catalogue";
+import { easel_height, easel_width, hitZone, zonesOf } from "../../src/data/zone";
+import { fade_ms } from "../../src/functions/overlay_fade";
 import { chromiumPath } from "../../tools/chromium";
 
 export const window_sizes = [
@@ -46,10 +50,11 @@ export async function startHarness(): Promise<Harness> {
 
 export async function newPage(
   harness: Harness,
-  options: { width: number; height: number; touch?: boolean },
+  options: { width: number; height: number; touch?: boolean; density?: number },
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await harness.browser.newContext({
     viewport: { width: options.width, height: options.height },
+    deviceScaleFactor: options.density ?? 1,
     hasTouch: options.touch ?? false,
     isMobile: false,
   });
@@ -61,3 +66,23 @@ export async function newPage(
 }
 
 export const screenshot_dir = "build/screenshots";
+
+// A child waits until what just appeared has faded in and been in view for the guard's length.
+export const settle = (page: Page): Promise<void> => page.waitForTimeout(fade_ms + shown_guard_ms + 50);
+
+// A point of the window where the hit rule paints this layer of the level, well inside the zone that
+// takes it, on the easel as drawn now.
+export async function layerPoint(easel: Locator, lvl: number, layer: number): Promise<[number, number]> {
+  const box = await easel.boundingBox();
+  if (!box) throw new Error("the easel has no box");
+  const zones = zonesOf(level(lvl).ui);
+  const paints = (x: number, y: number) => zones[hitZone(zones, x, y)]?.layer === layer;
+  const inside = (x: number, y: number) =>
+    [-6, 0, 6].every((dx) => [-6, 0, 6].every((dy) => paints(x + dx, y + dy)));
+  const hits: [number, number][] = [];
+  for (let y = 4; y < easel_height; y += 8)
+    for (let x = 4; x < easel_width; x += 8) if (inside(x, y)) hits.push([x, y]);
+  const hit = hits[Math.floor(hits.length / 2)];
+  if (!hit) throw new Error(`no point of layer ${layer} in level ${lvl}`);
+  return [box.x + (hit[0] / easel_width) * box.width, box.y + (hit[1] / easel_height) * box.height];
+}

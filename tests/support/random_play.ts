@@ -4,14 +4,16 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import * as fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
+import { shown_guard_ms } from "../../src/config/touch";
 import { level, levelNumbers } from "../../src/data/catalogue";
+import { fade_ms } from "../../src/functions/overlay_fade";
 import { progressStore } from "../../src/functions_core/progress_store";
 import { g } from "../../src/functions_core/state";
-import { clickEventType } from "../../src/functions_core/taps";
+import { takesTapsFrom } from "../../src/main/controls";
 import { resetState } from "../../src/main/reset_state";
 import type { AdReport } from "../../src/platform";
 import { platform } from "../../src/platform";
-import { boot } from "./app";
+import { boot, pointer, pointOfLayer } from "./app";
 import { type RecordingBridge, recordingBridge } from "./bridge";
 
 // A device of either family with the recording bridge (an Android one also with a touch screen), or the
@@ -20,9 +22,18 @@ export type Mode = "android" | "ios" | "touch" | "preview";
 type Channel = "interstitial" | "rewarded";
 
 export type PlayEvent =
-  // A tap on something the top layer shows: any element, or only controls.
-  | { kind: "tap"; pick: number; controlsOnly: boolean }
-  // The tap a child who knows the picture would make next: the right paint, then its layer.
+  // A finger on something the top layer shows, any element or only controls, held for `hold` ms and
+  // lifted `drift` px away: beyond 30 px, or beyond 10 px after 200 ms, it is no tap.
+  | { kind: "tap"; pick: number; controlsOnly: boolean; hold: number; drift: number }
+  // Two quick taps of one finger on one thing, the second coming down `gap` ms after the first lifted.
+  | { kind: "double"; pick: number; gap: number }
+  // A palm or several fingers landing together on things of the top layer, lifted in the order given.
+  | { kind: "hand"; picks: number[]; hold: number; reversed: boolean }
+  // A finger that comes down and stays while other events go on, until the next "lift".
+  | { kind: "hold"; pick: number }
+  | { kind: "lift" }
+  // The tap a child who knows the picture would make next, once it has been in view: the right paint,
+  // then its layer.
   | { kind: "aim"; pick: number }
   | { kind: "back" }
   | { kind: "time"; ms: number }
@@ -51,9 +62,36 @@ function eventArb(mode: Mode): fc.Arbitrary<PlayEvent> {
   const all: { kind: PlayEvent["kind"]; arbitrary: fc.Arbitrary<PlayEvent>; weight: number }[] = [
     {
       kind: "tap",
-      weight: 40,
-      arbitrary: fc.record({ kind: fc.constant("tap"), pick: fc.nat(999), controlsOnly: fc.boolean() }),
+      weight: 34,
+      arbitrary: fc.record({
+        kind: fc.constant("tap"),
+        pick: fc.nat(999),
+        controlsOnly: fc.boolean(),
+        hold: fc.oneof(fc.constantFrom(40, 200, 201), fc.integer({ min: 10, max: 900 })),
+        drift: fc.oneof(fc.constant(0), fc.constantFrom(9, 10, 29, 30), fc.nat(40)),
+      }),
     },
+    {
+      kind: "double",
+      weight: 6,
+      arbitrary: fc.record({
+        kind: fc.constant("double"),
+        pick: fc.nat(999),
+        gap: fc.integer({ min: 80, max: 200 }),
+      }),
+    },
+    {
+      kind: "hand",
+      weight: 5,
+      arbitrary: fc.record({
+        kind: fc.constant("hand"),
+        picks: fc.array(fc.nat(999), { minLength: 2, maxLength: 5 }),
+        hold: fc.integer({ min: 20, max: 600 }),
+        reversed: fc.boolean(),
+      }),
+    },
+    { kind: "hold", weight: 2, arbitrary: fc.record({ kind: fc.constant("hold"), pick: fc.nat(999) }) },
+    { kind: "lift", weight: 2, arbitrary: fc.constant({ kind: "lift" as const }) },
     { kind: "aim", weight: 25, arbitrary: fc.record({ kind: fc.constant("aim"), pick: fc.nat(999) }) },
     { kind: "back", weight: 6, arbitrary: fc.constant({ kind: "back" as const }) },
     {
@@ -265,24 +303,102 @@ export function tappable(controlsOnly: boolean): HTMLElement[] {
 
 const pick = <T>(list: readonly T[], index: number): T | undefined => list[index % Math.max(list.length, 1)];
 
-// By touch, a finger that lifts up to 36 px away from where it came down: beyond 30 px it is no tap.
-function tapElement(element: Element, pick: number): void {
-  if (clickEventType === "click") {
-    element.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-    return;
+const store_overlays: readonly string[] = ["rate_us", "moreGames"];
+
+// When each store overlay can at the earliest have begun to fade in: the last look before it was seen.
+class OverlayWatch {
+  private readonly since = new Map<string, number>();
+  private last = Date.now();
+
+  look(): void {
+    for (const id of store_overlays) {
+      if (!byId(id)?.classList.contains("shown")) this.since.delete(id);
+      else if (!this.since.has(id)) this.since.set(id, this.last);
+    }
+    this.last = Date.now();
   }
-  const touch = (x: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY: 100 });
-  element.dispatchEvent(new TouchEvent("touchstart", { bubbles: true, changedTouches: [touch(100)] }));
-  element.dispatchEvent(
-    new TouchEvent("touchend", {
-      bubbles: true,
-      cancelable: true,
-      changedTouches: [touch(100 + (pick % 7) * 6)],
-    }),
-  );
+
+  // Whether an overlay on top has surely been fully shown for the guard's length.
+  settled(id: string | undefined): boolean {
+    const since = id === undefined ? undefined : this.since.get(id);
+    return since !== undefined && Date.now() >= since + fade_ms + shown_guard_ms;
+  }
+
+  forget(): void {
+    this.since.clear();
+    this.last = Date.now();
+  }
 }
 
-function aimedTarget(index: number): HTMLElement | undefined {
+// The fingers (or the mouse) of the child: every press goes through the recogniser as a browser sends it.
+class Hands {
+  private next_id = 1;
+  private readonly held: { id: number; element: Element; x: number; y: number; settled: boolean }[] = [];
+  // Whether a press that went down or lifted in this event came down on a store overlay that was surely
+  // fully shown: only such a press may open a store page or rate the app.
+  settledPress = false;
+
+  constructor(
+    private readonly kind: "touch" | "mouse",
+    private readonly watch: OverlayWatch,
+  ) {}
+
+  // Anywhere on the easel, which decides from the point; elsewhere the point does not matter.
+  private point(element: Element, pick: number): { x: number; y: number } {
+    return element.id === "easel" ? { x: (pick * 37) % 478, y: (pick * 53) % 548 } : { x: 100, y: 100 };
+  }
+
+  private down(element: Element, at: { x: number; y: number }, kind: "touch" | "mouse", first: boolean) {
+    this.watch.look();
+    const settled = this.watch.settled(topLayer()?.id);
+    const id = this.next_id++;
+    // Only a pointer that lands on an empty glass is the first of its kind.
+    pointer("pointerdown", element, { id, ...at, kind, primary: first && this.held.length === 0 });
+    return { id, settled };
+  }
+
+  tap(element: Element, pick: number, hold: number, drift: number, at = this.point(element, pick)): void {
+    const { id, settled } = this.down(element, at, this.kind, true);
+    this.settledPress ||= settled;
+    vi.advanceTimersByTime(hold);
+    pointer("pointerup", element, { id, x: at.x + drift, y: at.y, kind: this.kind });
+  }
+
+  hand(elements: readonly Element[], picks: readonly number[], hold: number, reversed: boolean): void {
+    const fingers = elements.map((element, i) => {
+      const at = this.point(element, picks[i] ?? 0);
+      const { id, settled } = this.down(element, at, "touch", i === 0);
+      this.settledPress ||= settled;
+      return { id, element, at };
+    });
+    vi.advanceTimersByTime(hold);
+    for (const { id, element, at } of reversed ? fingers.reverse() : fingers) {
+      pointer("pointerup", element, { id, ...at });
+    }
+  }
+
+  hold(element: Element, pick: number): void {
+    const at = this.point(element, pick);
+    const { id, settled } = this.down(element, at, "touch", true);
+    this.held.push({ id, element, ...at, settled });
+  }
+
+  lift(): void {
+    for (const finger of this.held.splice(0)) {
+      this.settledPress ||= finger.settled;
+      pointer("pointerup", finger.element, { id: finger.id, x: finger.x, y: finger.y });
+    }
+  }
+
+  // A page unload takes the fingers' state with it.
+  forget(): void {
+    this.held.length = 0;
+    this.watch.forget();
+  }
+}
+
+// The next right tap: a point of a wrong layer when its paint is chosen, else the paint it wants.
+function aimedTarget(index: number): { element: HTMLElement; at?: { x: number; y: number } } | undefined {
   const game = g.game;
   if (!game || topLayer() !== byId("game")) return undefined;
   const paints = level(game.lvl).paints;
@@ -291,12 +407,21 @@ function aimedTarget(index: number): HTMLElement | undefined {
     wrong.filter((layer) => paints[layer - 1] === Number(game.paint)),
     index,
   );
-  if (layer !== undefined)
-    return pick([...document.querySelectorAll<HTMLElement>(`#hit_layer [data-to="${layer}"]`)], index);
+  const easel = byId("easel");
+  if (layer !== undefined && easel) return { element: easel, at: pointOfLayer(layer) };
   const next = pick(wrong, index);
-  return next === undefined
-    ? undefined
-    : (document.querySelector<HTMLElement>(`#shelves .s${next} .paint`) ?? undefined);
+  const pot = next === undefined ? null : document.querySelector<HTMLElement>(`#shelves .s${next} .paint`);
+  return pot ? { element: pot } : undefined;
+}
+
+// A patient child waits until the control has been in view long enough to take a tap.
+function waitUntilItTakesTaps(element: Element): void {
+  const control = element.closest("[data-control]");
+  for (let tries = 0; control && tries < 4; tries++) {
+    const wait = Math.max(takesTapsFrom(control) - Date.now(), g.changed < Date.now() ? 0 : 1);
+    if (wait <= 0) return;
+    vi.advanceTimersByTime(Number.isFinite(wait) ? wait : fade_ms);
+  }
 }
 
 type Item = "goToMenu" | "fromLvlEndToMenu" | "hideConfirmToBuyLvl" | "hideRateUs" | "hideMoreGames";
@@ -318,13 +443,42 @@ function statusOf(n: number): keyof typeof status_rank {
 }
 
 // Everything the checks remember between events.
+// The amounts by which one event may change the balance: a level end or the level end's video (+5), the
+// menu's video (+2), a purchase (-10).
+const point_steps = new Set([0, 5, 2, -10]);
+
 class Checker {
   private order: Item[] = [];
   private exitPopped = false;
   private readonly highest = new Map<number, number>();
   storageFailed = false;
+  private points = 0;
+  private lvlEnd: object | undefined;
+  private completedPlay: object | undefined;
+  private storeOpens = 0;
+  private rated = false;
 
-  constructor(private readonly storage: FlakyStorage) {}
+  constructor(
+    private readonly storage: FlakyStorage,
+    private readonly bridge: () => RecordingBridge | undefined,
+  ) {
+    this.settle();
+  }
+
+  private settle(): void {
+    this.points = g.points;
+    this.storeOpens = (this.bridge()?.calls ?? []).filter((call) => call.startsWith("store.open")).length;
+    this.rated = this.storage.map.has("is_rated");
+  }
+
+  // A store page or a rating only from a press that came down on an overlay fully shown for the guard.
+  private checkStore(where: () => string, settledPress: boolean): void {
+    const opens = (this.bridge()?.calls ?? []).filter((call) => call.startsWith("store.open")).length;
+    const rated = this.storage.map.has("is_rated");
+    if (opens > this.storeOpens || (rated && !this.rated)) {
+      same(where, "store link or rating from a press on a fully shown overlay", settledPress, true);
+    }
+  }
 
   expectedStack(): string[] {
     const open = openItems();
@@ -342,10 +496,25 @@ class Checker {
     this.order = [];
     this.exitPopped = false;
     if (this.storageFailed) this.highest.clear();
+    this.settle();
   }
 
-  check(where: () => string): void {
+  check(where: () => string, settledPress = false): void {
     same(where, "breadcrumbs", g.breadcrumbs, this.expectedStack());
+
+    same(
+      where,
+      `balance changed by ${g.points - this.points}`,
+      point_steps.has(g.points - this.points),
+      true,
+    );
+    if (g.lvlEnd && g.lvlEnd !== this.lvlEnd) {
+      same(where, "a picture completes once per play", g.game !== this.completedPlay, true);
+      this.completedPlay = g.game;
+    }
+    this.lvlEnd = g.lvlEnd;
+    this.checkStore(where, settledPress);
+    this.settle();
 
     same(where, "balance is a whole number >= 0", Number.isSafeInteger(g.points) && g.points >= 0, true);
     same(where, "balance read back", g.points, progressStore.points() ?? 0);
@@ -412,8 +581,6 @@ function launch(mode: Mode, storage: FlakyStorage): RecordingBridge | undefined 
   if (mode === "ios")
     Object.defineProperty(window.navigator, "userAgent", { value: iphone, configurable: true });
   else delete (window.navigator as { userAgent?: string }).userAgent;
-  if (mode === "touch") Object.defineProperty(window, "ontouchend", { value: null, configurable: true });
-  else delete (window as { ontouchend?: unknown }).ontouchend;
   if (mode === "preview") {
     boot({ storage });
     return undefined;
@@ -440,7 +607,9 @@ export function play(run: PlayRun): PlayResult {
   const onError = (event: ErrorEvent): void => void errors.push(event.error ?? event.message);
   window.addEventListener("error", onError);
   let bridge = launch(run.mode, storage);
-  const checker = new Checker(storage);
+  const watch = new OverlayWatch();
+  const hands = new Hands(run.mode === "preview" ? "mouse" : "touch", watch);
+  const checker = new Checker(storage, () => bridge);
   checker.storageFailed = run.full;
   const tops = new Map<string, number>();
   let relaunches = 0;
@@ -449,16 +618,49 @@ export function play(run: PlayRun): PlayResult {
     run.events.forEach((event, index) => {
       const where = () => `event ${index} ${JSON.stringify(event)}`;
       if (device_only.has(event.kind) && !bridge) return;
+      hands.settledPress = false;
       switch (event.kind) {
         case "tap": {
           const target = pick(tappable(event.controlsOnly), event.pick);
-          if (target) tapElement(target, event.pick);
+          if (target) hands.tap(target, event.pick, event.hold, event.drift);
           break;
         }
+        case "double": {
+          const target = pick(tappable(true), event.pick);
+          if (!target) break;
+          hands.tap(target, event.pick, 50, 0);
+          vi.advanceTimersByTime(event.gap);
+          // Where the first tap opened something, the second lands on whatever now stands there.
+          const now = tappable(true);
+          const second = now.includes(target) ? target : pick(now, event.pick);
+          if (second) hands.tap(second, event.pick, 50, 0);
+          break;
+        }
+        case "hand": {
+          const all = tappable(false);
+          const targets = event.picks.flatMap((p) => pick(all, p) ?? []);
+          if (targets.length > 0) hands.hand(targets, event.picks, event.hold, event.reversed);
+          break;
+        }
+        case "hold": {
+          const target = pick(tappable(false), event.pick);
+          if (target) hands.hold(target, event.pick);
+          break;
+        }
+        case "lift":
+          hands.lift();
+          break;
         case "aim": {
-          const target =
-            aimedTarget(event.pick) ?? tappable(true)[event.pick % Math.max(tappable(true).length, 1)];
-          if (target) tapElement(target, event.pick);
+          // While the child waits something may come over the target: then it looks again.
+          for (let look = 0; look < 3; look++) {
+            const aimed = aimedTarget(event.pick);
+            const target = aimed?.element ?? pick(tappable(true), event.pick);
+            if (!target) break;
+            waitUntilItTakesTaps(target);
+            if (!tappable(true).includes(target)) continue;
+            hands.tap(target, event.pick, 60, 0, aimed?.at);
+            break;
+          }
           break;
         }
         case "back": {
@@ -469,6 +671,7 @@ export function play(run: PlayRun): PlayResult {
           // A device app is gone once it exits; the child starts it again.
           if (bridge && bridge.calls.filter((call) => call === "exitApp").length > exits) {
             unload();
+            hands.forget();
             const failing = storage.failing;
             bridge = launch(run.mode, storage);
             storage.failing = failing;
@@ -522,7 +725,8 @@ export function play(run: PlayRun): PlayResult {
           break;
       }
       same(where, "errors", errors.map(String), []);
-      checker.check(where);
+      checker.check(where, hands.settledPress);
+      watch.look();
       const top = topLayer()?.id ?? "none";
       tops.set(top, (tops.get(top) ?? 0) + 1);
     });

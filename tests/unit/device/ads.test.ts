@@ -4,7 +4,7 @@ import { showLvlEnd } from "../../../src/functions/level_end";
 import { pacing } from "../../../src/functions/pacing";
 import { g } from "../../../src/functions_core/state";
 import { platform } from "../../../src/platform";
-import { boot, memoryStorage, tap } from "../../support/app";
+import { boot, memoryStorage, tap, tapLayer } from "../../support/app";
 import type { RecordingBridge } from "../../support/bridge";
 import { events, iphone_user_agent, launch, passSplash, setUserAgent, tapPlayers } from "./device";
 
@@ -32,12 +32,16 @@ function atMenu(stored: Record<string, string> = {}): RecordingBridge {
   return bridge;
 }
 
-// Level 1 completed from its save: 5 points and the level-end screen open.
+// Level 1 completed from its save: 5 points and the level-end screen open, with no rate-us prompt over it.
 function atLevelEnd(): RecordingBridge {
-  const bridge = atMenu({ points: "0", lvl_1_d: '{"1":10,"2":15,"3":16,"4":7}' });
+  const bridge = atMenu({
+    points: "0",
+    lvl_1_d: '{"1":10,"2":15,"3":16,"4":7}',
+    last_rate_offer: "1700000000000",
+  });
   tap("#slot1 .thumb");
   tap('#shelves .s5 [data-control="paint"]');
-  tap('#hit_layer .zone[data-to="5"]');
+  tapLayer(5);
   return bridge;
 }
 

@@ -3,7 +3,7 @@ import { lang } from "../../../src/functions_core/language";
 import { onLoad } from "../../../src/functions_core/startup";
 import { onDeviceReady } from "../../../src/main/startup_steps";
 import { platform } from "../../../src/platform";
-import { boot, setUpPlatform, tap } from "../../support/app";
+import { boot, setUpPlatform, tap, tapLayer } from "../../support/app";
 import { recordingBridge } from "../../support/bridge";
 import { launch, passSplash, tapPlayers } from "./device";
 
@@ -53,7 +53,7 @@ describe("device start-up", () => {
     platform.storage.set("lvl_1_d", '{"1":10,"2":15,"3":16,"4":7}');
     tap("#slot1 .thumb");
     tap('#shelves .s5 [data-control="paint"]');
-    tap('#hit_layer .zone[data-to="5"]');
+    tapLayer(5);
     vi.advanceTimersByTime(300);
     expect(document.getElementById("rate_us")?.classList.contains("hidden")).toBe(false);
     tap("#rate_close");

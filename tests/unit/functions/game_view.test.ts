@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { changePaint, initLvl, paintLayer } from "../../../src/functions/play";
-import { setUpPlatform } from "../../support/app";
+import { level } from "../../../src/data/catalogue";
+import { zoneRect, zonesOf } from "../../../src/data/zone";
+import { easelPoint } from "../../../src/functions/game_view";
+import { changePaint, initLvl, layerAt, paintLayer } from "../../../src/functions/play";
+import { boot, setUpPlatform } from "../../support/app";
 
 const layerImages = () => [...document.querySelectorAll<HTMLImageElement>("#layers img")];
 const pots = () => [...document.querySelectorAll<HTMLImageElement>("#shelves .paint")];
@@ -51,16 +54,17 @@ describe("game screen pictures", () => {
     expect(layerImages()).toHaveLength(5);
   });
 
-  it("puts back the same zones and pictures when the level opens again", () => {
+  it("adds no elements from level to level, and opens a level afresh each time", () => {
     initLvl(1);
     paintLayer(1);
-    const zones = [...document.querySelectorAll("#hit_layer .zone")];
     const first = layerImages()[0];
-    initLvl(2);
+    const elements = document.querySelectorAll("*").length;
+    // Level 4 has the most zones, 105.
+    initLvl(4);
+    expect(document.querySelectorAll("*")).toHaveLength(elements);
     expect(document.querySelector("#layers img")).not.toBe(first);
     initLvl(1);
-    expect([...document.querySelectorAll("#hit_layer .zone")]).toEqual(zones);
-    expect(document.querySelectorAll("#hit_layer .zone")[0]).toBe(zones[0]);
+    expect(document.querySelectorAll("*")).toHaveLength(elements);
   });
 
   it("keeps one pot a shelf, the chosen one in its selected look, across paint changes and levels", () => {
@@ -85,5 +89,40 @@ describe("game screen pictures", () => {
         .slice(1)
         .every((pot) => !pot.getAttribute("src")?.endsWith("_1.png")),
     ).toBe(true);
+  });
+
+  // Level 1's layer-4 zone begins exactly at 66 % of the width, and a zone's left edge is inside it.
+  it.each([
+    [0, 0, 478, 548],
+    [17.3, 9.1, 331.2, 379.7],
+    [226.5, 14, 918, 1052],
+    [61.25, 4.5, 331, 380],
+  ])(
+    "keeps a tap on a zone's edge on it, on an easel at (%s, %s) of %s × %s px",
+    (left, top, width, height) => {
+      initLvl(1);
+      const easel = document.getElementById("easel");
+      if (!easel) throw new Error("no easel");
+      easel.getBoundingClientRect = () => new DOMRect(left, top, width, height);
+      const edge = zonesOf(level(1).ui).find((zone) => zone.layer === 4 && zone.left === 66);
+      if (!edge) throw new Error("no zone at 66 %");
+      const point = easelPoint(left + width * 0.66, top + height * 0.6);
+      expect(point?.x).toBe(zoneRect(edge).x0);
+      expect(layerAt(point?.x ?? 0, point?.y ?? 0)).toBe(4);
+      // Just left of the edge the tap is in layer 1's zone there.
+      const before = easelPoint(left + width * 0.6599, top + height * 0.6);
+      expect(layerAt(before?.x ?? 0, before?.y ?? 0)).toBe(1);
+    },
+  );
+
+  it("measures the easel's box again when the window changes size", () => {
+    boot();
+    const easel = document.getElementById("easel");
+    if (!easel) throw new Error("no easel");
+    easel.getBoundingClientRect = () => new DOMRect(100, 0, 956, 1096);
+    expect(easelPoint(100 + 478, 548)).toEqual({ x: 239, y: 274 });
+    easel.getBoundingClientRect = () => new DOMRect(0, 0, 478, 548);
+    window.dispatchEvent(new Event("resize"));
+    expect(easelPoint(239, 274)).toEqual({ x: 239, y: 274 });
   });
 });

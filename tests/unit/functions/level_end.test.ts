@@ -3,7 +3,7 @@ import { increase_score } from "../../../src/functions/level_end";
 import { backbutton } from "../../../src/functions_core/breadcrumbs";
 import { g } from "../../../src/functions_core/state";
 import { platform } from "../../../src/platform";
-import { boot, memoryStorage, tap } from "../../support/app";
+import { boot, memoryStorage, tap, tapLayer } from "../../support/app";
 
 const shown = (id: string) => !document.getElementById(id)?.classList.contains("hidden");
 const text = (selector: string) => document.querySelector(selector)?.textContent;
@@ -16,10 +16,13 @@ function openAlmostDone(stored: Record<string, string> = {}): void {
   tap('#shelves .s5 [data-control="paint"]');
 }
 
-const completeWithBackground = () => tap('#hit_layer .zone[data-to="5"]');
+const completeWithBackground = () => tapLayer(5);
+
+// An offer made just now: no rate-us prompt comes over the level end unless a case wants it.
+const offered_now = { last_rate_offer: "1700000000000" };
 
 describe("level end", () => {
-  beforeEach(() => openAlmostDone());
+  beforeEach(() => openAlmostDone(offered_now));
 
   it("rewards 5, marks the level completed and shows the finished picture", () => {
     completeWithBackground();
@@ -78,8 +81,10 @@ describe("level end", () => {
   });
 
   it("offers rate-us 300 ms later, also when the player already left", () => {
+    openAlmostDone();
     completeWithBackground();
-    tap("#to_menu");
+    // Taps wait for the level end to be in view for longer; the back button leaves at once.
+    backbutton();
     vi.advanceTimersByTime(299);
     expect(shown("rate_us")).toBe(false);
     vi.advanceTimersByTime(1);
@@ -92,15 +97,9 @@ describe("level end", () => {
   it("rewards a completed level again", () => {
     completeWithBackground();
     tap("#refresh");
-    for (const [shelf, layer] of [
-      [1, 1],
-      [2, 2],
-      [3, 3],
-      [4, 4],
-      [5, 5],
-    ]) {
-      tap(`#shelves .s${shelf} [data-control="paint"]`);
-      tap(`#hit_layer .zone[data-to="${layer}"]`);
+    for (const layer of [1, 2, 3, 4, 5]) {
+      tap(`#shelves .s${layer} [data-control="paint"]`);
+      tapLayer(layer);
     }
     expect(g.points).toBe(10);
     expect(platform.storage.get("lvl_1")).toBe("c");

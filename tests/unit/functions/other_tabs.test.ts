@@ -2,7 +2,7 @@
 // screens follow what is stored.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { followStoredChange } from "../../../src/functions/other_tabs";
-import { boot, memoryStorage, tap } from "../../support/app";
+import { boot, memoryStorage, tap, tapLayer } from "../../support/app";
 
 let storage: Storage;
 
@@ -33,7 +33,7 @@ describe("two tabs on one storage", () => {
     storage.setItem("points", "20");
     tap("#slot1 .thumb");
     tap("#shelves .s5 .paint");
-    tap('[data-control="zone"][data-to="5"]');
+    tapLayer(5);
     expect(storage.getItem("points")).toBe("25");
     expect(displays()).toEqual(["25", "25"]);
   });
@@ -68,7 +68,7 @@ describe("two tabs on one storage", () => {
     // Written without this tab hearing of it: its next paint still keeps it.
     storage.setItem("lvl_1_d", '{"2":15,"3":7,"4":16}');
     tap("#shelves .s1 .paint");
-    tap('[data-control="zone"][data-to="1"]');
+    tapLayer(1);
     expect(JSON.parse(storage.getItem("lvl_1_d") ?? "{}")).toEqual({ 1: "10", 2: 15, 3: 7, 4: 16 });
   });
 

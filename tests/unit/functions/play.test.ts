@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { changePaint, initLvl, paintLayer, refreshGame } from "../../../src/functions/play";
+import { level, levelNumbers } from "../../../src/data/catalogue";
+import { easel_height, easel_width, hitZone, zoneRect, zonesOf } from "../../../src/data/zone";
+import { changePaint, initLvl, layerAt, paintLayer, refreshGame } from "../../../src/functions/play";
 import { g } from "../../../src/functions_core/state";
 import { platform } from "../../../src/platform";
 import { setUpPlatform } from "../../support/app";
@@ -27,7 +29,8 @@ describe("level play", () => {
     expect(document.getElementById("aim")?.getAttribute("src")).toBe("/img/game/levels/1/image.png");
     expect(document.getElementById("canvas")?.getAttribute("src")).toBe("/img/game/levels/1/image_off.png");
     expect(layerSrcs()).toEqual([null, null, null, null, null]);
-    expect(document.querySelectorAll("#hit_layer .zone")).toHaveLength(38);
+    // The zones are the rule's, not the page's: the easel holds its picture and five layers, nothing more.
+    expect(document.querySelectorAll("#easel *")).toHaveLength(7);
     expect([...document.querySelectorAll<HTMLElement>(".paint")].map((p) => p.dataset.paint)).toEqual([
       "10",
       "15",
@@ -131,4 +134,23 @@ describe("level play", () => {
     initLvl(1);
     expect(g.game?.layers).toEqual({ 1: 10, 2: undefined, 3: undefined, 4: "7", 5: undefined });
   });
+});
+
+describe("the easel's layer at a point", () => {
+  it.each(levelNumbers)(
+    "level %i: the layer the hit rule picks, on a fine grid and on every zone's corners",
+    (n) => {
+      initLvl(n);
+      const zones = zonesOf(level(n).ui);
+      const points: [number, number][] = [];
+      for (let y = 0; y <= easel_height; y += 4.1)
+        for (let x = 0; x <= easel_width; x += 4.1) points.push([x, y]);
+      for (const zone of zones) {
+        const r = zoneRect(zone);
+        points.push([r.x0, r.y0], [r.x1, r.y1], [r.x0, r.y1], [r.x1, r.y0]);
+      }
+      const differ = points.filter(([x, y]) => layerAt(x, y) !== zones[hitZone(zones, x, y)]?.layer);
+      expect(differ).toEqual([]);
+    },
+  );
 });

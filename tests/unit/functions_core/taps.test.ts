@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { clickEventType, getClickEvetType, isTap } from "../../../src/functions_core/taps";
-import { setUpPlatform } from "../../support/app";
+import { shown_guard_ms } from "../../../src/config/touch";
+import {
+  clickEventType,
+  getClickEvetType,
+  isTap,
+  type Tap,
+  whenHandsOff,
+} from "../../../src/functions_core/taps";
+import { pointer, setUpPlatform } from "../../support/app";
 
 describe("tap bounds", () => {
   it.each([
@@ -20,33 +27,198 @@ describe("tap bounds", () => {
 
 describe("recogniser", () => {
   afterEach(() => {
-    delete (window as { ontouchend?: unknown }).ontouchend;
     vi.useRealTimers();
   });
 
-  function touch(target: Element, type: "touchstart" | "touchend", x: number, y: number): void {
-    const point = { clientX: x, clientY: y, identifier: 1, target } as unknown as Touch;
-    const event = new Event(type, { bubbles: true, cancelable: true });
-    Object.defineProperty(event, "changedTouches", { value: [point] });
-    target.dispatchEvent(event);
-  }
+  type Step =
+    | readonly ["down" | "up" | "cancel", number, number, number]
+    | readonly [
+        "down",
+        number,
+        number,
+        number,
+        { primary?: boolean; kind?: "mouse" | "pen"; button?: number },
+      ]
+    | readonly ["wait", number];
 
-  it("sends custom_click to where the touch began, passing outward", () => {
+  // Steps of pointers on the sound toggle's picture: id, x, y; the taps that arrive, with their points.
+  const on_sound = (steps: readonly Step[]): [number, number][] => {
     setUpPlatform();
-    (window as { ontouchend?: unknown }).ontouchend = null;
     getClickEvetType();
-    expect(clickEventType).toBe("custom_click");
     const picture = document.querySelector("#sound img");
     if (!picture) throw new Error("no sound picture");
-    const seen: string[] = [];
-    document.getElementById("sound")?.addEventListener("custom_click", () => seen.push("sound"));
-    touch(picture, "touchstart", 100, 100);
-    vi.advanceTimersByTime(150);
-    touch(picture, "touchend", 120, 100);
-    expect(seen).toEqual(["sound"]);
-    touch(picture, "touchstart", 100, 100);
-    vi.advanceTimersByTime(250);
-    touch(picture, "touchend", 120, 100);
-    expect(seen).toEqual(["sound"]);
+    const taps: [number, number][] = [];
+    document.getElementById("sound")?.addEventListener(clickEventType, (event) => {
+      const tap = (event as CustomEvent<Tap>).detail;
+      taps.push([tap.x, tap.y]);
+    });
+    for (const step of steps) {
+      if (step[0] === "wait") {
+        vi.advanceTimersByTime(step[1]);
+        continue;
+      }
+      const [phase, id, x, y, options] = step;
+      // Only a pointer that comes down alone is the first of its kind.
+      const primary = options?.primary ?? (phase !== "down" || id === 1);
+      pointer(`pointer${phase}`, picture, { id, x, y, ...options, primary });
+    }
+    return taps;
+  };
+
+  it.each<[string, Step[], [number, number][]]>([
+    [
+      "a quick short slide taps where it began",
+      [
+        ["down", 1, 100, 100],
+        ["wait", 150],
+        ["up", 1, 120, 100],
+      ],
+      [[100, 100]],
+    ],
+    [
+      "the same slide a little slower is none",
+      [
+        ["down", 1, 100, 100],
+        ["wait", 250],
+        ["up", 1, 120, 100],
+      ],
+      [],
+    ],
+    [
+      "three fingers at once tap once",
+      [
+        ["down", 1, 100, 100],
+        ["down", 2, 140, 100],
+        ["down", 3, 180, 100],
+        ["wait", 60],
+        ["up", 1, 100, 100],
+        ["up", 2, 140, 100],
+        ["up", 3, 180, 100],
+      ],
+      [[100, 100]],
+    ],
+    [
+      "a finger that lands while another is down starts nothing, even after the first lifts",
+      [
+        ["down", 1, 100, 100],
+        ["down", 2, 140, 100],
+        ["up", 1, 100, 100],
+        ["down", 3, 160, 100, { primary: false }],
+        ["up", 3, 160, 100],
+        ["up", 2, 140, 100],
+      ],
+      [[100, 100]],
+    ],
+    [
+      "the first finger lifting last still taps once",
+      [
+        ["down", 1, 100, 100],
+        ["down", 2, 140, 100],
+        ["up", 2, 140, 100],
+        ["up", 1, 102, 100],
+      ],
+      [[100, 100]],
+    ],
+    [
+      "a cancelled press taps nothing",
+      [
+        ["down", 1, 100, 100],
+        ["cancel", 1, 100, 100],
+      ],
+      [],
+    ],
+    [
+      "a pointer whose end was lost blocks no later press",
+      [
+        ["down", 1, 100, 100],
+        ["wait", 5000],
+        ["down", 7, 50, 60, { primary: true }],
+        ["up", 7, 50, 60],
+      ],
+      [[50, 60]],
+    ],
+    [
+      "a mouse taps with its main button",
+      [
+        ["down", 9, 10, 10, { kind: "mouse" }],
+        ["up", 9, 10, 10],
+      ],
+      [[10, 10]],
+    ],
+    [
+      "a mouse's other buttons do not",
+      [
+        ["down", 9, 10, 10, { kind: "mouse", button: 2 }],
+        ["up", 9, 10, 10],
+      ],
+      [],
+    ],
+    [
+      "a pen taps",
+      [
+        ["down", 4, 10, 10, { kind: "pen" }],
+        ["wait", 300],
+        ["up", 4, 15, 15],
+      ],
+      [[10, 10]],
+    ],
+    [
+      "a mouse pressed while a finger is down starts nothing",
+      [
+        ["down", 1, 100, 100],
+        ["down", 9, 10, 10, { kind: "mouse" }],
+        ["up", 9, 10, 10],
+        ["up", 1, 100, 100],
+      ],
+      [[100, 100]],
+    ],
+  ])("%s", (_, steps, expected) => {
+    expect(on_sound(steps)).toEqual(expected);
+  });
+
+  it("sends the tap to where the press began, passing outward, with the time it came down", () => {
+    setUpPlatform();
+    getClickEvetType();
+    const picture = document.querySelector("#sound img");
+    if (!picture) throw new Error("no sound picture");
+    const seen: [string, Tap][] = [];
+    document.addEventListener(clickEventType, (event) => {
+      seen.push([(event.target as Element).id, (event as CustomEvent<Tap>).detail]);
+    });
+    const downAt = Date.now();
+    pointer("pointerdown", picture, { id: 1, x: 5, y: 6 });
+    vi.advanceTimersByTime(90);
+    // The finger lifts elsewhere; the tap still goes to where it came down.
+    pointer("pointerup", document.body, { id: 1, x: 9, y: 6 });
+    expect(seen).toEqual([["sound_img", { x: 5, y: 6, downAt }]]);
+  });
+
+  it("runs the interstitial's show only once no finger is down and none touched for the guard", () => {
+    setUpPlatform();
+    getClickEvetType();
+    const shown: number[] = [];
+    const start = Date.now();
+    pointer("pointerdown", document.body, { id: 1 });
+    whenHandsOff(() => shown.push(Date.now() - start));
+    vi.advanceTimersByTime(1000);
+    expect(shown).toEqual([]);
+    pointer("pointerup", document.body, { id: 1 });
+    vi.advanceTimersByTime(shown_guard_ms - 1);
+    expect(shown).toEqual([]);
+    vi.advanceTimersByTime(shown_guard_ms);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toBeGreaterThanOrEqual(1000 + shown_guard_ms);
+    whenHandsOff(() => shown.push(-1));
+    expect(shown).toHaveLength(2);
+  });
+
+  it("refuses the system menu, selection and picture drag of a long press", () => {
+    setUpPlatform();
+    getClickEvetType();
+    for (const type of ["contextmenu", "selectstart", "dragstart"]) {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      document.querySelector("#sound img")?.dispatchEvent(event);
+      expect(event.defaultPrevented, type).toBe(true);
+    }
   });
 });

@@ -6,32 +6,24 @@ import { media } from "../../../src/functions_core/audio";
 import { lang } from "../../../src/functions_core/language";
 import { splash } from "../../../src/functions_core/startup";
 import { g } from "../../../src/functions_core/state";
-import { clickEventType } from "../../../src/functions_core/taps";
+import { whenHandsOff } from "../../../src/functions_core/taps";
 import { resetState } from "../../../src/main/reset_state";
-import { loadPage, tap } from "../../support/app";
+import { loadPage, pointer, tap } from "../../support/app";
 import { launch, passSplash } from "../device/device";
 
 afterEach(() => {
   vi.useRealTimers();
-  setTouch(false);
 });
 
-function setTouch(on: boolean): void {
-  if (on) Object.defineProperty(window, "ontouchend", { value: null, configurable: true });
-  else delete (window as { ontouchend?: unknown }).ontouchend;
-}
-
-// A run that has touched every record: points, a level in play, an open overlay, a pending reward.
+// A run that has touched every record: points, a level in play, an open overlay, a pending reward, the
+// times screens were shown and a finger still on the glass.
 function playedRun(): void {
-  setTouch(true);
   launch({ stored: { points: "40" } });
   passSplash();
   vi.spyOn(Math, "random").mockReturnValue(0.9);
   pacing.cur_step_to_inerstitial = 3;
-  // With touch input a tap arrives as the recognised tap event.
-  document
-    .querySelector("#slot1 .menu_item")
-    ?.dispatchEvent(new CustomEvent("custom_click", { bubbles: true }));
+  tap("#slot1 .menu_item");
+  pointer("pointerdown", document.body, { id: 5 });
   ad.rewardvideo.current = { type: "points", isWatched: true };
   lang.current = "de";
   Object.assign(gate, { factors: [7, 8], typed: "5", onPass: () => {} });
@@ -43,7 +35,14 @@ describe("resetState", () => {
     expect(g.game).toBeDefined();
     expect(splash.is_run).toBe(true);
     resetState();
-    expect(g).toMatchObject({ breadcrumbs: ["exit"], points: 0, game: undefined, lvlEnd: undefined });
+    expect(g).toMatchObject({
+      breadcrumbs: ["exit"],
+      points: 0,
+      game: undefined,
+      lvlEnd: undefined,
+      shown: {},
+      changed: Number.NEGATIVE_INFINITY,
+    });
     expect(g.menu.pagination.current).toBe(0);
     expect(media).toMatchObject({ arr: {}, music_interval: undefined, is_sound: undefined, pauses: 0 });
     expect(ad.rewardvideo.current).toBeUndefined();
@@ -52,7 +51,12 @@ describe("resetState", () => {
     expect(pacing).toEqual({ cnt_interstitial: 2, cur_step_to_inerstitial: 1 });
     expect(splash.is_run).toBe(false);
     expect(gate).toMatchObject({ typed: "", onPass: undefined });
-    expect(clickEventType).toBe("click");
+    // No finger is left on the glass, and none touched it lately.
+    let handsOff = false;
+    whenHandsOff(() => {
+      handsOff = true;
+    });
+    expect(handsOff).toBe(true);
   });
 
   it("takes off every page listener, so the old run hears nothing", () => {
@@ -61,7 +65,9 @@ describe("resetState", () => {
     loadPage();
     const before = document.querySelector("#slot1")?.innerHTML;
     tap("#next");
-    for (const type of ["touchstart", "touchend"]) window.dispatchEvent(new Event(type));
+    pointer("pointerdown", document.body, { id: 8 });
+    vi.advanceTimersByTime(500);
+    pointer("pointerup", document.body, { id: 8 });
     window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
     expect(document.querySelector("#slot1")?.innerHTML).toBe(before);
     expect(g.breadcrumbs).toEqual(["exit"]);
@@ -70,7 +76,6 @@ describe("resetState", () => {
 
   it("lets the next launch start as a first one", () => {
     playedRun();
-    setTouch(false);
     launch();
     passSplash();
     expect(g.points).toBe(0);

@@ -17,7 +17,7 @@ import { media } from "../../../src/functions_core/audio";
 import { g } from "../../../src/functions_core/state";
 import { more_games } from "../../../src/more_games/games";
 import { platform } from "../../../src/platform";
-import { boot, memoryStorage, tap } from "../../support/app";
+import { boot, memoryStorage, tap, tapLayer } from "../../support/app";
 import { type RecordingBridge, recordingBridge } from "../../support/bridge";
 
 afterEach(() => {
@@ -135,7 +135,7 @@ function tour(bridge: RecordingBridge): string[] {
   const paints = level(1).paints;
   for (let layer = 1; layer <= 5; layer++) {
     tap(`#shelves .s${layer} .paint`);
-    tap(`#hit_layer [data-to="${layer}"]`);
+    tapLayer(layer);
     if (layer === 4) look();
   }
   look();
@@ -202,7 +202,7 @@ const decided: Record<Key, (text: string, storage: Storage) => Record<string, st
     expect(g.game?.layers).toEqual({ 1: undefined, 2: undefined, 3: undefined, 4: undefined, 5: undefined });
     expect(document.querySelectorAll("#layers img.hidden")).toHaveLength(5);
     expect(storage.getItem("lvl_1_d")).toBe(text);
-    tap('#hit_layer [data-to="3"]');
+    tapLayer(3);
     expect(storage.getItem("lvl_1_d")).toBe('{"3":10}');
     return { lvl_1_d: '{"3":10}' };
   },
@@ -231,7 +231,7 @@ function colourLevel1(): void {
   tap("#slot1 .menu_item");
   for (let layer = 1; layer <= 5; layer++) {
     tap(`#shelves .s${layer} .paint`);
-    tap(`#hit_layer [data-to="${layer}"]`);
+    tapLayer(layer);
   }
   expect(shown("lvlEnd")).toBe(true);
 }
@@ -300,7 +300,7 @@ describe("level saves", () => {
     vi.advanceTimersByTime(3000);
     tap("#slot1 .menu_item");
     expect(document.querySelectorAll("#layers img.hidden")).toHaveLength(0);
-    tap('#hit_layer [data-to="1"]');
+    tapLayer(1);
     expect(shown("lvlEnd")).toBe(true);
     expect(storage.getItem("lvl_1_d")).toBeNull();
     expect(platform.storage.get("lvl_1")).toBe("c");

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { backbutton } from "../../../src/functions_core/breadcrumbs";
 import { g } from "../../../src/functions_core/state";
 import type { DeviceBridge, MediaPlayer } from "../../../src/platform";
-import { boot, memoryStorage, tap } from "../../support/app";
+import { boot, memoryStorage, tap, tapLayer } from "../../support/app";
 import { type RecordingBridge, recordingBridge } from "../../support/bridge";
 
 afterEach(() => {
@@ -23,7 +23,7 @@ function colourLevel1(): void {
   tap("#slot1 .menu_item");
   for (let layer = 1; layer <= 5; layer++) {
     tap(`#shelves .s${layer} .paint`);
-    tap(`#hit_layer [data-to="${layer}"]`);
+    tapLayer(layer);
   }
   expect(shown("lvlEnd")).toBe(true);
 }
@@ -52,7 +52,7 @@ function playThrough(start: number): void {
   expect(balance()).toBe(String(start));
   tap("#slot2 .menu_item");
   tap("#shelves .s2 .paint");
-  tap('#hit_layer [data-to="4"]');
+  tapLayer(4);
   tap("#back");
   tap("#slot2 .menu_item");
   expect(g.game?.layers).toEqual({ 1: undefined, 2: undefined, 3: undefined, 4: "5", 5: undefined });

@@ -1,0 +1,621 @@
+// A child's hands on a real touch screen: several fingers at once, double taps, fingers held while the
+// screen changes, a mouse and a pen beside the touch screen, long presses, cut-outs.
+import { readFileSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { shown_guard_ms } from "../../src/config/touch";
+import { level } from "../../src/data/catalogue";
+import { easel_height, easel_width, hitZone, zonesOf } from "../../src/data/zone";
+import { type Harness, newPage, screenshot_dir, startHarness } from "../support/browser";
+import { type Fingers, fingers, type Point } from "../support/fingers";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+// Level 1 with layers 1 to 4 painted: paint 4 (shelf 5) on the background completes it.
+const almost_done = '{"1":10,"2":15,"3":16,"4":7}';
+const no_rate_us = () => ({ last_rate_offer: String(Date.now()) });
+
+// A phone shell that records what the game asks of it, installed before the page's own script.
+function installBridge(): void {
+  type Fn = () => void;
+  const log: string[] = [];
+  const back: Fn[] = [];
+  const reports: Record<string, Record<string, Fn[]>> = { interstitial: {}, rewarded: {} };
+  const channel = (name: string) => ({
+    configure: () => log.push(`${name}.configure`),
+    load: () => log.push(`${name}.load`),
+    show: () => {
+      log.push(`${name}.show`);
+      return true;
+    },
+    on: (report: string, listener: Fn) => {
+      const list = reports[name] ?? {};
+      list[report] = [...(list[report] ?? []), listener];
+      reports[name] = list;
+    },
+  });
+  const quiet = () => undefined;
+  const w = window as unknown as Record<string, unknown>;
+  w.bridgeLog = log;
+  w.bridgeBack = () => {
+    for (const listener of back) listener();
+  };
+  w.bridgeAd = (name: string, report: string) => {
+    for (const listener of reports[name]?.[report] ?? []) listener();
+  };
+  w.deviceBridge = {
+    onReady: (listener: Fn) => setTimeout(listener, 0),
+    onPause: quiet,
+    onResume: quiet,
+    onBackButton: (listener: Fn) => back.push(listener),
+    exitApp: () => log.push("exitApp"),
+    device: { uuid: "u1", platform: "Android", version: "14", model: "M", manufacturer: "Maker" },
+    media: {
+      create: () => ({
+        play: quiet,
+        pause: quiet,
+        stop: quiet,
+        release: quiet,
+        setVolume: quiet,
+        getCurrentPosition: quiet,
+        getDuration: () => -1,
+      }),
+    },
+    phoneCalls: { subscribe: quiet },
+    language: { preferred: (answer: (tag: string) => void) => answer("en-US") },
+    statusBar: { hide: quiet },
+    orientation: { lock: quiet },
+    store: { open: (url: string) => log.push(`store.open ${url}`) },
+    ads: { interstitial: channel("interstitial"), rewarded: channel("rewarded") },
+    analytics: {
+      enable: quiet,
+      setUserId: quiet,
+      setUserProperty: quiet,
+      setCurrentScreen: quiet,
+      logEvent: quiet,
+    },
+  };
+}
+
+interface Game {
+  readonly page: Page;
+  readonly hand: Fingers;
+  log(): Promise<string[]>;
+  back(): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface Launch {
+  width?: number;
+  height?: number;
+  density?: number;
+  stored?: Record<string, string>;
+  device?: boolean;
+  // Every interstitial interval drawn as 2, so the second level end of a launch is due one.
+  shortPacing?: boolean;
+  insets?: { left: number; right: number; top: number; bottom: number };
+}
+
+// What just appeared takes taps once it has been fully shown for the guard's length.
+const settle = (page: Page) => page.waitForTimeout(shown_guard_ms + 150);
+const pause = (page: Page, ms: number) => page.waitForTimeout(ms);
+
+async function launch(options: Launch = {}): Promise<Game> {
+  const { context, page } = await newPage(harness, {
+    width: options.width ?? 1920,
+    height: options.height ?? 1080,
+    density: options.density ?? 1,
+    touch: true,
+  });
+  if (options.insets) {
+    const session = await context.newCDPSession(page);
+    await session.send("Emulation.setSafeAreaInsetsOverride", { insets: options.insets });
+  }
+  await page.addInitScript((stored) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, options.stored ?? {});
+  if (options.device) await page.addInitScript(installBridge);
+  if (options.shortPacing) {
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+    });
+  }
+  await page.goto(harness.url);
+  const hand = await fingers(page);
+  await page.locator("#splash_img:not(.hidden)").waitFor();
+  await settle(page);
+  await hand.tap(await centre(page, "#splash"));
+  await page.locator("#menu:not(.hidden)").waitFor();
+  await settle(page);
+  return {
+    page,
+    hand,
+    log: () => page.evaluate(() => [...((window as unknown as { bridgeLog?: string[] }).bridgeLog ?? [])]),
+    back: () => page.evaluate(() => (window as unknown as { bridgeBack: () => void }).bridgeBack()),
+    close: () => context.close(),
+  };
+}
+
+async function box(page: Page, selector: string) {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} has no box`);
+  return found;
+}
+
+async function centre(page: Page, selector: string): Promise<Point> {
+  const b = await box(page, selector);
+  return [b.x + b.width / 2, b.y + b.height / 2];
+}
+
+// A point of the easel given in percent of its width and height.
+async function easelPoint(page: Page, x: number, y: number): Promise<Point> {
+  const b = await box(page, "#easel");
+  return [b.x + (b.width * x) / 100, b.y + (b.height * y) / 100];
+}
+
+const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
+const visible = (page: Page, selector: string) => page.locator(selector).first().isVisible();
+const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }));
+const ad = (page: Page, channel: string, report: string) =>
+  page.evaluate(
+    ([channel, report]) =>
+      (window as unknown as { bridgeAd: (c: string, r: string) => void }).bridgeAd(channel, report),
+    [channel, report] as const,
+  );
+
+// Level 1 opened from the menu with paint 4 chosen: one tap on the background completes the picture.
+async function openAlmostDone(game: Game): Promise<void> {
+  const { page, hand } = game;
+  await page.evaluate((save) => localStorage.setItem("lvl_1_d", save), almost_done);
+  await hand.tap(await centre(page, "#slot1 .thumb"));
+  await page.locator("#game:not(.hidden)").waitFor();
+  await settle(page);
+  await hand.tap(await centre(page, "#shelves .s5 .paint"));
+}
+
+// The background of level 1, as the rule decides it: (10, 10) lies only in the background zone.
+const background: Point = [10, 10];
+
+async function completeLevel1(game: Game): Promise<void> {
+  await openAlmostDone(game);
+  await game.hand.tap(await easelPoint(game.page, ...background));
+  await game.page.locator("#lvlEnd:not(.hidden)").waitFor();
+}
+
+describe("a child's hands", () => {
+  it("1: three fingers on the last zone complete the picture once: +5, and no interstitial on the first end", async () => {
+    const game = await launch({ device: true, shortPacing: true, stored: no_rate_us() });
+    const { page, hand } = game;
+    await openAlmostDone(game);
+    const points: Point[] = [background, [11, 10.5], [12, 11]];
+    const zones = zonesOf(level(1).ui);
+    for (const [x, y] of points) {
+      expect(zones[hitZone(zones, (x / 100) * easel_width, (y / 100) * easel_height)]?.layer).toBe(5);
+    }
+    await hand.hand(await Promise.all(points.map(([x, y]) => easelPoint(page, x, y))));
+    await page.locator("#lvlEnd:not(.hidden)").waitFor();
+    await pause(page, 1000);
+    expect(await text(page, "#reward_text")).toBe("+5");
+    expect(await text(page, "#game_points .points_value")).toBe("5");
+    expect((await stored(page)).points).toBe("5");
+    expect(await game.log()).not.toContain("interstitial.show");
+    await game.close();
+  });
+
+  // One finger on the way there, two on the control; the back presses until the app quits show what the
+  // stack holds.
+  it.each([
+    ["a menu item", [], "#slot1 .thumb", 2],
+    ["the back control", ["#slot1 .thumb"], "#back", 1],
+    ["the more-games button", [], "#more_games_btn", 2],
+    ["the cancel button", ["#slot2 .thumb"], "#confirm_cancel", 1],
+    ["the confirm button", ["#slot2 .thumb"], "#confirm_ok", 1],
+    ["the level end's to_menu", ["level end"], "#to_menu", 1],
+  ])("2: two fingers on %s leave one entry", async (_, before, control, backs) => {
+    const game = await launch({ device: true, stored: { ...no_rate_us(), points: "10" } });
+    const { page, hand } = game;
+    for (const step of before) {
+      if (step === "level end") await completeLevel1(game);
+      else await hand.tap(await centre(page, step));
+      await pause(page, 300);
+      await settle(page);
+    }
+    const [x, y] = await centre(page, control);
+    await hand.hand([
+      [x, y],
+      [x + 6, y + 5],
+    ]);
+    await pause(page, 350);
+    const exits = async () => (await game.log()).filter((line) => line === "exitApp").length;
+    for (let press = 1; press <= backs; press++) {
+      expect(await exits()).toBe(0);
+      await game.back();
+      await pause(page, 350);
+    }
+    expect(await exits()).toBe(1);
+    await game.close();
+  });
+
+  it.each([
+    ["a double tap", (game: Game, at: Point) => game.hand.doubleTap(at, 120)],
+    ["a mouse double click", (game: Game, at: Point) => game.page.mouse.dblclick(...at)],
+  ])("3: %s on a closed level opens the buy confirmation and buys nothing", async (_, double) => {
+    const game = await launch({ stored: { points: "10" } });
+    const { page, hand } = game;
+    // The confirm button hangs over the third menu item: find where, then close the confirmation again.
+    await hand.tap(await centre(page, "#slot3 .thumb"));
+    await page.locator("#confirm_buy_lvl:not(.hidden)").waitFor();
+    const [button, item] = [await box(page, "#confirm_ok"), await box(page, "#slot3")];
+    const at: Point = [
+      button.x + button.width / 2,
+      (button.y + Math.min(button.y + button.height, item.y + item.height)) / 2,
+    ];
+    await settle(page);
+    await hand.tap(await centre(page, "#confirm_cancel"));
+    await settle(page);
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest("#slot3"), at)).toBe(
+      true,
+    );
+    await double(game, at);
+    await pause(page, 300);
+    expect(await visible(page, "#confirm_buy_lvl")).toBe(true);
+    expect(await text(page, "#menu .points_value")).toBe("10");
+    expect((await stored(page)).lvl_3).toBeUndefined();
+    // A deliberate tap, once the confirmation has been in view, buys.
+    await settle(page);
+    await hand.tap(at);
+    expect((await stored(page)).lvl_3).toBe("o");
+    await game.close();
+  });
+
+  it("4: a double tap on the more-games button opens the overlay and opens no store page", async () => {
+    const game = await launch({ device: true });
+    const { page, hand } = game;
+    await hand.tap(await centre(page, "#more_games_btn"));
+    await page.locator("#moreGames.shown").waitFor();
+    const [button, tile] = [await box(page, "#more_games_btn"), await box(page, ".tile1")];
+    await page.waitForTimeout(350);
+    await settle(page);
+    await hand.tap(await centre(page, "#more_games_close"));
+    await page.locator("#moreGames").waitFor({ state: "hidden" });
+    await settle(page);
+    // The lower right of the button, where tile 1 will stand.
+    const at: Point = [
+      Math.max(button.x, tile.x) + 4,
+      Math.min(button.y + button.height, tile.y + tile.height) - 4,
+    ];
+    expect(at[0]).toBeLessThan(button.x + button.width);
+    expect(at[1]).toBeGreaterThan(tile.y);
+    await hand.doubleTap(at, 100);
+    await pause(page, 400);
+    expect(await visible(page, "#moreGames")).toBe(true);
+    expect((await game.log()).some((line) => line.startsWith("store.open"))).toBe(false);
+    await settle(page);
+    await hand.tap(await centre(page, ".tile1"));
+    expect((await game.log()).filter((line) => line.startsWith("store.open"))).toHaveLength(1);
+    await game.close();
+  });
+
+  it("5: taps still coming after the winning tap do not rate the app while the prompt fades in", async () => {
+    const game = await launch({ device: true });
+    const { page, hand } = game;
+    await openAlmostDone(game);
+    const winning = await easelPoint(page, ...background);
+    await hand.tap(winning);
+    const won = Date.now();
+    // Where the rate area will stand, tapped over and over from 250 ms to 850 ms after the winning tap.
+    const rateArea: Point = await page.evaluate(() => [window.innerWidth / 2, window.innerHeight / 2 + 10]);
+    await pause(page, 250);
+    let taps = 0;
+    while (Date.now() - won < 850) {
+      await hand.tap(rateArea, 40);
+      await pause(page, 50);
+      taps += 1;
+    }
+    expect(taps).toBeGreaterThanOrEqual(2);
+    expect(await visible(page, "#rate_us")).toBe(true);
+    expect((await stored(page)).is_rated).toBeUndefined();
+    expect((await game.log()).some((line) => line.startsWith("store.open"))).toBe(false);
+    await settle(page);
+    await hand.tap(await centre(page, "#rate_area"));
+    expect((await stored(page)).is_rated).toBe("1");
+    await game.close();
+  });
+
+  it("6: a finger held on to_menu while the prompt opens does nothing when it lifts", async () => {
+    const game = await launch({ device: true });
+    const { page, hand } = game;
+    await completeLevel1(game);
+    await hand.down(1, await centre(page, "#to_menu"));
+    await pause(page, 1200);
+    await hand.up(1);
+    await pause(page, 100);
+    expect(await visible(page, "#rate_us")).toBe(true);
+    expect(await visible(page, "#lvlEnd")).toBe(true);
+    expect(await visible(page, "#menu")).toBe(false);
+    // The prompt's entry is on top, the level end's beneath it, "exit" at the bottom.
+    await game.back();
+    await page.locator("#rate_us").waitFor({ state: "hidden" });
+    await game.back();
+    await page.locator("#menu:not(.hidden)").waitFor();
+    await game.back();
+    expect((await game.log()).filter((line) => line === "exitApp")).toHaveLength(1);
+    await game.close();
+  });
+
+  it("6: a finger held on a menu item while the reward button appears over it does nothing", async () => {
+    const game = await launch({ device: true, stored: { points: "10" } });
+    const { page, hand } = game;
+    const reward = await box(page, "#menu_reward");
+    const at: Point = [reward.x + reward.width / 2, reward.y + reward.height / 2];
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest("#slot3"), at)).toBe(
+      true,
+    );
+    await hand.down(1, at);
+    await pause(page, 100);
+    await ad(page, "rewarded", "loaded");
+    await pause(page, 100);
+    await hand.up(1);
+    await pause(page, 100);
+    expect(await visible(page, "#confirm_buy_lvl")).toBe(false);
+    expect((await game.log()).includes("rewarded.show")).toBe(false);
+    await game.close();
+  });
+
+  it("7: a double tap on the replay control leaves the sound on", async () => {
+    const game = await launch({ stored: no_rate_us() });
+    const { page, hand } = game;
+    await completeLevel1(game);
+    await settle(page);
+    await hand.doubleTap(await centre(page, "#refresh"), 120);
+    await page.locator("#lvlEnd").waitFor({ state: "hidden" });
+    await pause(page, 300);
+    expect(await page.locator("#sound_img").getAttribute("src")).toMatch(/(^|\/)img\/buttons\/sound\.png$/);
+    expect((await stored(page)).is_sound).not.toBe("0");
+    await game.close();
+  });
+
+  it.each(["mouse", "pen"] as const)("8: a %s taps on a device with a touch screen", async (pointerType) => {
+    const { context, page } = await newPage(harness, { width: 1280, height: 800, touch: true });
+    const session = await context.newCDPSession(page);
+    const press = async ([x, y]: Point) => {
+      for (const type of ["mousePressed", "mouseReleased"] as const) {
+        await session.send("Input.dispatchMouseEvent", {
+          type,
+          x,
+          y,
+          button: "left",
+          clickCount: 1,
+          pointerType,
+        });
+      }
+    };
+    await page.goto(harness.url);
+    await page.locator("#splash_img:not(.hidden)").waitFor();
+    await settle(page);
+    await press([640, 400]);
+    await page.locator("#menu:not(.hidden)").waitFor();
+    await settle(page);
+    await press(await centre(page, "#slot1 .thumb"));
+    await page.locator("#game:not(.hidden)").waitFor();
+    await settle(page);
+    await press(await centre(page, "#shelves .s3 .paint"));
+    await press(await easelPoint(page, 50, 37));
+    expect(await page.locator("#layers img:nth-child(2)").getAttribute("src")).toMatch(
+      /(^|\/)img\/game\/levels\/1\/2_16\.png$/,
+    );
+    await context.close();
+  });
+
+  it("9: the level-end reward stays whole inside the window, +5 and +10, from 4:3 to 21:9", async () => {
+    const game = await launch({ device: true, stored: no_rate_us() });
+    const { page, hand } = game;
+    await completeLevel1(game);
+    const shapes = [
+      [1024, 768],
+      [1280, 800],
+      [1920, 1080],
+      [2340, 1080],
+      [2520, 1080],
+    ] as const;
+    const fits = async () => {
+      const found: string[] = [];
+      for (const [width, height] of shapes) {
+        await page.setViewportSize({ width, height });
+        await pause(page, 50);
+        const group = await box(page, "#reward_group");
+        const number = await box(page, "#reward_text");
+        for (const b of [group, number]) {
+          if (b.x < 0 || b.y < 0 || b.x + b.width > width || b.y + b.height > height) {
+            found.push(`${width}x${height}: ${JSON.stringify(b)}`);
+          }
+        }
+      }
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      return found;
+    };
+    expect(await fits()).toEqual([]);
+    await ad(page, "rewarded", "loaded");
+    await settle(page);
+    await hand.tap(await centre(page, "#lvl_end_reward"));
+    await ad(page, "rewarded", "reward");
+    await ad(page, "rewarded", "closed");
+    expect(await text(page, "#reward_text")).toBe("+10");
+    expect(await fits()).toEqual([]);
+    await page.setViewportSize({ width: 2520, height: 1080 });
+    await page.screenshot({ path: `${screenshot_dir}/level-end-plus-10-21x9.png` });
+    await game.close();
+  });
+});
+
+describe("the easel decides from the tap point", () => {
+  // Level 1, points in percent of the easel box, the layer painted or null for nothing.
+  const cases: readonly [number, number, number | null][] = [
+    [2, 50, null],
+    [95.1, 50, null],
+    [50, 2.5, null],
+    [50, 96.7, null],
+    [66, 60, 4],
+    [50, 37, 2],
+    [10, 10, 5],
+    [50, 2.7, 5],
+    [50, 96.5, 5],
+  ];
+  // Shelf 1 to 3 hold paints 10, 15 and 16, none of them the background's or layer 2's or 4's own.
+  const paints = [10, 15, 16];
+
+  it.each([
+    [1920, 1080, 1],
+    [1280, 720, 1],
+    [1000, 800, 1],
+    [844, 390, 3],
+  ])("at %i × %i, density %i", async (width, height, density) => {
+    const game = await launch({ width, height, density });
+    const { page, hand } = game;
+    await hand.tap(await centre(page, "#slot1 .thumb"));
+    await page.locator("#game:not(.hidden)").waitFor();
+    await settle(page);
+    const layers = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("#layers img")].map((img) =>
+          img.classList.contains("hidden") ? null : img.getAttribute("src")?.replace(/^.*?(?=img\/)/, ""),
+        ),
+      );
+    const found: string[] = [];
+    for (const [i, [x, y, layer]] of cases.entries()) {
+      const shelf = (i % 3) + 1;
+      await hand.tap(await centre(page, `#shelves .s${shelf} .paint`));
+      const before = await layers();
+      await hand.tap(await easelPoint(page, x, y));
+      const after = await layers();
+      const expected = [...before];
+      if (layer !== null) expected[layer - 1] = `img/game/levels/1/${layer}_${paints[shelf - 1]}.png`;
+      if (JSON.stringify(after) !== JSON.stringify(expected))
+        found.push(`(${x}, ${y}): ${JSON.stringify(after)}`);
+    }
+    expect(found).toEqual([]);
+    await game.close();
+  });
+});
+
+describe("long presses and the edges of the glass", () => {
+  it("a long press opens no menu, selects nothing and drags no picture", async () => {
+    const game = await launch();
+    const { page, hand } = game;
+    await page.mouse.dblclick(...(await centre(page, "#menu .points_value")));
+    expect(await page.evaluate(() => String(getSelection()))).toBe("");
+    await hand.down(1, await centre(page, "#slot1 .thumb"));
+    await pause(page, 900);
+    const state = await page.evaluate(() => {
+      const menu = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
+      const drag = new Event("dragstart", { bubbles: true, cancelable: true });
+      const select = new Event("selectstart", { bubbles: true, cancelable: true });
+      const img = document.querySelector("#slot1 .thumb");
+      img?.dispatchEvent(menu);
+      img?.dispatchEvent(drag);
+      document.querySelector("#menu .points_value")?.dispatchEvent(select);
+      const style = getComputedStyle(img ?? document.body);
+      return {
+        menu: menu.defaultPrevented,
+        drag: drag.defaultPrevented,
+        select: select.defaultPrevented,
+        selected: String(getSelection()),
+        userSelect: style.userSelect,
+        userDrag: style.getPropertyValue("-webkit-user-drag"),
+      };
+    });
+    await hand.up(1);
+    expect(state).toEqual({
+      menu: true,
+      drag: true,
+      select: true,
+      selected: "",
+      userSelect: "none",
+      userDrag: "none",
+    });
+    // Chromium has no callout to test; WebKit's is switched off for every element.
+    expect(readFileSync("src/styles.css", "utf8")).toMatch(/\*\s*\{[^}]*-webkit-touch-callout:\s*none/);
+    await game.close();
+  });
+
+  it("waits with the interstitial until no finger is down and none touched for the guard", async () => {
+    const game = await launch({ device: true, shortPacing: true, stored: no_rate_us() });
+    const { page, hand } = game;
+    await completeLevel1(game);
+    await settle(page);
+    await hand.tap(await centre(page, "#to_menu"));
+    await page.locator("#menu:not(.hidden)").waitFor();
+    await settle(page);
+    await openAlmostDone(game);
+    await hand.tap(await easelPoint(page, ...background));
+    await page.locator("#lvlEnd:not(.hidden)").waitFor();
+    // A finger rests on the finished picture past the pacing step, and lifts at 1000 ms.
+    await hand.down(2, await centre(page, "#lvl_end_picture"));
+    await pause(page, 1000);
+    expect(await game.log()).not.toContain("interstitial.show");
+    await hand.up(2);
+    await pause(page, shown_guard_ms - 150);
+    expect(await game.log()).not.toContain("interstitial.show");
+    await pause(page, 400);
+    expect((await game.log()).filter((line) => line === "interstitial.show")).toHaveLength(1);
+    await game.close();
+  });
+
+  it("keeps every control out of the cut-out and the rounded corners", async () => {
+    const insets = { left: 47, right: 47, top: 0, bottom: 21 };
+    const game = await launch({
+      width: 844,
+      height: 390,
+      density: 3,
+      insets,
+      stored: { ...no_rate_us(), points: "10" },
+    });
+    const { page, hand } = game;
+    const outside = () =>
+      page.evaluate((insets) => {
+        const safe = {
+          left: insets.left,
+          top: insets.top,
+          right: window.innerWidth - insets.right,
+          bottom: window.innerHeight - insets.bottom,
+        };
+        return [...document.querySelectorAll<HTMLElement>("[data-control], .points_display")].flatMap(
+          (element) => {
+            const b = element.getBoundingClientRect();
+            if (b.width === 0 || element.closest(".hidden")) return [];
+            const out =
+              b.left < safe.left - 0.5 || b.right > safe.right + 0.5 || b.bottom > safe.bottom + 0.5;
+            return out && element.id !== "splash"
+              ? [`${element.id || element.className}: ${b.left}..${b.right}`]
+              : [];
+          },
+        );
+      }, insets);
+    expect(await outside()).toEqual([]);
+    await page.screenshot({ path: `${screenshot_dir}/safe-area-menu.png` });
+    await hand.tap(await centre(page, "#slot2 .thumb"));
+    await page.locator("#confirm_buy_lvl:not(.hidden)").waitFor();
+    expect(await outside()).toEqual([]);
+    await settle(page);
+    await hand.tap(await centre(page, "#confirm_cancel"));
+    await settle(page);
+    await completeLevel1(game);
+    expect(await outside()).toEqual([]);
+    await page.screenshot({ path: `${screenshot_dir}/safe-area-level-end.png` });
+    await settle(page);
+    await hand.tap(await centre(page, "#refresh"));
+    await page.locator("#lvlEnd").waitFor({ state: "hidden" });
+    expect(await outside()).toEqual([]);
+    await page.screenshot({ path: `${screenshot_dir}/safe-area-game.png` });
+    await game.close();
+  });
+});
