@@ -10,7 +10,7 @@ import { child_ad_settings } from "../../src/config/profile";
 import { more_games } from "../../src/more_games/games";
 import { chromiumPath } from "../../tools/chromium";
 import { type RecordingBridge, recordingBridge } from "../support/bridge";
-import { screenshot_dir, window_sizes } from "../support/browser";
+import { screenshot_dir, settle, window_sizes } from "../support/browser";
 
 type Profile = "default" | "kids";
 
@@ -132,28 +132,37 @@ async function launch(
   };
   await page.goto(urls[profile] ?? "");
   await page.locator("#splash_img:not(.hidden)").waitFor();
+  await settle(page);
   await app.tap("#splash");
   await page.locator("#menu:not(.hidden)").waitFor();
+  await settle(page);
   return app;
 }
 
-// Fully shown: faded in to the end, so its controls take taps.
+// Fully shown: faded in to the end and in view for the touch guard's length, so its controls take taps.
 async function fullyShown(app: App, id: string): Promise<void> {
   await app.page.locator(`#${id}.shown`).waitFor();
   await app.page.waitForFunction((id) => {
     const element = document.getElementById(id);
     return element !== null && getComputedStyle(element).opacity === "1";
   }, id);
+  await settle(app.page);
 }
 
-const gone = (app: App, id: string) => app.page.locator(`#${id}.hidden`).waitFor({ state: "attached" });
+// Gone, and what it uncovered has been in view long enough to take a tap.
+async function gone(app: App, id: string): Promise<void> {
+  await app.page.locator(`#${id}.hidden`).waitFor({ state: "attached" });
+  await settle(app.page);
+}
 const isShown = (app: App, id: string) =>
   app.page.evaluate((id) => !document.getElementById(id)?.classList.contains("hidden"), id);
 
 async function completeLevel1(app: App): Promise<void> {
   await app.page.evaluate((value) => localStorage.setItem("lvl_1_d", value), almost_done);
+  await settle(app.page);
   await app.tap("#slot1 .thumb");
   await app.page.locator("#game:not(.hidden)").waitFor();
+  await settle(app.page);
   await app.tap("#shelves .s5 .paint");
   const easel = await app.page.locator("#easel").boundingBox();
   if (!easel) throw new Error("the easel has no box");
@@ -218,7 +227,7 @@ describe("default build", () => {
   });
 });
 
-describe("children's build", () => {
+describe.concurrent("children's build", () => {
   it("sends nothing to analytics through a whole session, and every ad request is child-directed", async () => {
     const app = await launch("kids");
     await openMoreGames(app);
@@ -229,6 +238,7 @@ describe("children's build", () => {
     await gone(app, "moreGames");
 
     await app.report("rewarded", "loaded");
+    await settle(app.page);
     await app.tap("#menu_reward");
     await app.report("rewarded", "reward");
     await app.report("rewarded", "closed");
@@ -322,6 +332,7 @@ describe("children's build", () => {
       await app.page.waitForTimeout(400);
       await app.tap("#to_menu");
       await app.page.locator("#menu:not(.hidden)").waitFor();
+      await settle(app.page);
     }
     const calls = await app.calls();
     expect(calls.filter((call) => call.startsWith("interstitial.") || call.startsWith("rewarded."))).toEqual(
