@@ -3,12 +3,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { child_ad_settings } from "../../../src/config/profile";
 import { interstitialPacingStep, pacing } from "../../../src/functions/pacing";
+import { gate } from "../../../src/functions/parental_gate";
 import { showRateUs } from "../../../src/functions/rate_us";
 import { backbutton } from "../../../src/functions_core/breadcrumbs";
 import { g } from "../../../src/functions_core/state";
 import { more_games } from "../../../src/more_games/games";
 import { platform } from "../../../src/platform";
-import { tap } from "../../support/app";
+import { press, tap } from "../../support/app";
 import type { RecordingBridge } from "../../support/bridge";
 import { analyticsCalls, iphone_user_agent, launch, passSplash, setUserAgent } from "./device";
 
@@ -141,6 +142,22 @@ describe("children's app", () => {
       expect(platform.storage.get("last_rate_offer")).toBe(offer);
       expect(analyticsCalls(bridge)).toEqual([]);
     });
+  });
+
+  it("takes no digit from the second tap of a double tap, nor from a finger before it is fully shown", () => {
+    launch();
+    passSplash();
+    showRateUs();
+    tap("#rate_area");
+    vi.advanceTimersByTime(120);
+    const key = document.querySelector('.gate_key[data-digit="5"]');
+    if (!key) throw new Error("no key 5");
+    press(key);
+    vi.advanceTimersByTime(400);
+    press(key);
+    expect(gate.typed).toBe("");
+    tap(key);
+    expect(gate.typed).toBe("5");
   });
 
   it("draws a new two-digit task at every opening, from factors 3 to 9", () => {
