@@ -1,5 +1,6 @@
 // Ads in device mode: the interstitial and the rewarded video, the reward buttons and the reward handout.
 import { ad_units, type RewardType, reward_values } from "../config/ads";
+import { child_ad_settings, is_kids } from "../config/profile";
 import { increase_score } from "../functions/level_end";
 import { changePoints } from "../functions/points";
 import {
@@ -11,7 +12,7 @@ import { analyticLog } from "../functions_core/analytics";
 import { playAudio } from "../functions_core/audio";
 import { platform } from "../platform";
 import { loadRetry } from "./load_retry";
-import { showRewardVideo } from "./show";
+import { adsShown, showRewardVideo } from "./show";
 
 export interface RewardView {
   type: RewardType;
@@ -76,12 +77,14 @@ export function setCustomAdRewardFunctions(): void {
 
 export function initAd(): void {
   const ads = platform.ads;
-  if (!platform.is_device || !ads) return;
+  if (!adsShown() || !ads) return;
   ad.rewardvideo.current = undefined;
   const { interstitial, rewarded } = ads;
-  interstitial.configure(ad_units.interstitial);
+  // The children's app asks for child-directed ads only, on every request.
+  const settings = is_kids ? child_ad_settings : undefined;
+  interstitial.configure(ad_units.interstitial, settings);
   interstitial.load();
-  rewarded.configure(ad_units.rewarded);
+  rewarded.configure(ad_units.rewarded, settings);
   rewarded.load();
 
   const interstitialRetry = loadRetry(interstitial);

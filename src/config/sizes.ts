@@ -1,4 +1,5 @@
 // Every size of every screen in design units; setStyle turns them into one stylesheet of pixels.
+import { gate_board } from "./parental_gate";
 import { setTextStroke, toPixels } from "./pixels";
 
 type Declarations = Readonly<Record<string, number>>;
@@ -54,6 +55,8 @@ export const size_table: readonly (readonly [string, Declarations])[] = [
   // The number lies on the icon: pulled left by 39 % and down by 13 % of the group's width.
   ["#reward_text", { "font-size": 120, "line-height": 130, "margin-left": -129.87, "margin-top": 43.29 }],
   ["#rate_us_box", { width: 405, height: 517 }],
+  ["#gate_box", { width: gate_board.width, height: gate_board.height }],
+  [".gate_number", { "font-size": 64, "line-height": 80 }],
 ];
 
 // The more-games overlay keeps two decimals.

@@ -4,7 +4,13 @@ import { levelNumbers } from "../data/catalogue";
 export type PaintId = number | string;
 
 export type BreadcrumbAction =
-  "exit" | "goToMenu" | "fromLvlEndToMenu" | "hideConfirmToBuyLvl" | "hideRateUs" | "hideMoreGames";
+  | "exit"
+  | "goToMenu"
+  | "fromLvlEndToMenu"
+  | "hideConfirmToBuyLvl"
+  | "hideRateUs"
+  | "hideMoreGames"
+  | "hideParentalGate";
 
 export interface PlayState {
   lvl: number;

@@ -5,6 +5,7 @@ import { easelPoint } from "../functions/game_view";
 import { to_menu } from "../functions/level_end";
 import { cancelBuy, changeMenu, confirmBuy, getNextPage, getPrevPage, menuItem } from "../functions/menu";
 import { isMoreGamesOpen, moreGamesButton, moreGamesClose, moreGamesTile } from "../functions/more_games";
+import { behindGate, gateClose, gateKey, isParentalGateOpen } from "../functions/parental_gate";
 import { changePaint, layerAt, paintLayer } from "../functions/play";
 import { isRateUsOpen, rateArea, rateClose } from "../functions/rate_us";
 import { refresh } from "../functions/replay";
@@ -51,9 +52,15 @@ const controls = new Map<string, ControlHandler>([
   ],
   ["sound", () => soundToggle()],
   ["more_games_btn", withTap(moreGamesButton)],
-  ["more_games_tile", whileOpen(isMoreGamesOpen, (element) => moreGamesTile(Number(element.dataset.tile)))],
+  [
+    "more_games_tile",
+    whileOpen(
+      isMoreGamesOpen,
+      behindGate((element) => moreGamesTile(Number(element.dataset.tile))),
+    ),
+  ],
   ["more_games_close", whileOpen(isMoreGamesOpen, moreGamesClose)],
-  ["rate_area", whileOpen(isRateUsOpen, rateArea)],
+  ["rate_area", whileOpen(isRateUsOpen, behindGate(rateArea))],
   ["rate_close", whileOpen(isRateUsOpen, rateClose)],
   ["prev", withTap(() => changeMenu(getPrevPage()))],
   ["next", withTap(() => changeMenu(getNextPage()))],
@@ -84,6 +91,8 @@ const controls = new Map<string, ControlHandler>([
   ["refresh", withTap(refresh)],
   ["to_menu", withTap(to_menu)],
   ["reward_btn", rewardButton],
+  ["gate_key", whileOpen(isParentalGateOpen, (element) => gateKey(Number(element.dataset.digit)))],
+  ["gate_close", whileOpen(isParentalGateOpen, gateClose)],
 ]);
 
 // The ids of a control and of everything that holds it, innermost first.

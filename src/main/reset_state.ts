@@ -4,6 +4,7 @@ import { resetGameView } from "../functions/game_view";
 import { resetLvlEndView } from "../functions/level_end_view";
 import { resetFaders } from "../functions/overlay_fade";
 import { resetPacing } from "../functions/pacing";
+import { resetParentalGate } from "../functions/parental_gate";
 import { resetAudio } from "../functions_core/audio";
 import { resetLang } from "../functions_core/language";
 import { resetPictures } from "../functions_core/pictures";
@@ -25,4 +26,5 @@ export function resetState(): void {
   resetLvlEndView();
   resetFaders();
   resetPictures();
+  resetParentalGate();
 }

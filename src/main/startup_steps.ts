@@ -7,6 +7,7 @@ import { initMenu } from "../functions/menu_items";
 import { hideMoreGames } from "../functions/more_games";
 import { followStoredChange } from "../functions/other_tabs";
 import { initRandomCntIntestitial } from "../functions/pacing";
+import { hideParentalGate } from "../functions/parental_gate";
 import { initPoints } from "../functions/points";
 import { hideRateUs } from "../functions/rate_us";
 import { exit, goToMenu, hideSplash, showMenu, showSplashPicture } from "../functions/screens";
@@ -77,6 +78,7 @@ export function registerActions(): void {
     hideConfirmToBuyLvl,
     hideRateUs,
     hideMoreGames,
+    hideParentalGate,
   });
 }
 

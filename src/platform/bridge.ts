@@ -12,8 +12,16 @@ export interface MediaPlayer {
 
 export type AdReport = "loaded" | "loadFailed" | "reward" | "closed";
 
+// What the children's app adds to every ad configuration; the shell applies it to every request after it.
+export interface ChildAdSettings {
+  childDirected?: boolean;
+  underAgeOfConsent?: boolean;
+  maxAdContentRating?: "G" | "PG" | "T" | "MA";
+  nonPersonalized?: boolean;
+}
+
 export interface AdChannel {
-  configure(options: { adUnitId: string; autoShow: false }): void;
+  configure(options: { adUnitId: string; autoShow: false } & ChildAdSettings): void;
   load(): void;
   show(): boolean;
   on(report: AdReport, listener: () => void): void;

@@ -1,7 +1,14 @@
 // Every platform service is reached through `platform`; main installs it once at load.
 import type { Platform } from "./platform";
 
-export type { AdReport, BridgeStorage, DeviceBridge, MediaPlayer } from "./bridge";
+export type {
+  AdChannel,
+  AdReport,
+  BridgeStorage,
+  ChildAdSettings,
+  DeviceBridge,
+  MediaPlayer,
+} from "./bridge";
 export { listen, removeAllListeners } from "./listeners";
 export { type AdService, createPlatform, type Os, osFromUserAgent, type Platform } from "./platform";
 export type { KeyValueStorage } from "./storage";

@@ -1,12 +1,12 @@
 import { analytics_limits, serviceName, serviceParams, serviceProperty } from "./analytics_limits";
-import type { AdChannel, AdReport, DeviceBridge, DeviceInfo, MediaPlayer } from "./bridge";
+import type { AdChannel, AdReport, ChildAdSettings, DeviceBridge, DeviceInfo, MediaPlayer } from "./bridge";
 import { listen } from "./listeners";
 import { type BackingStore, createStorage, type KeyValueStorage } from "./storage";
 
 export type Os = "ios" | "android";
 
 export interface AdService {
-  configure(adUnitId: string): void;
+  configure(adUnitId: string, settings?: ChildAdSettings): void;
   load(): void;
   // False when the client refuses at once (or throws).
   show(): boolean;
@@ -105,7 +105,8 @@ function guardedPlayer(player: MediaPlayer): MediaPlayer {
 
 function guardedAd(channel: AdChannel): AdService {
   return {
-    configure: (adUnitId) => guard(() => channel.configure({ adUnitId, autoShow: false }), undefined),
+    configure: (adUnitId, settings) =>
+      guard(() => channel.configure({ adUnitId, autoShow: false, ...settings }), undefined),
     load: () => guard(() => channel.load(), undefined),
     show: () => guard(() => channel.show() !== false, false),
     on: (report, listener) => guard(() => channel.on(report, listener), undefined),

@@ -114,11 +114,15 @@ export function press(
 }
 
 // A deliberate tap: the child waits until the control has been in view long enough to take it.
-const overlay_ids = ["rate_us", "moreGames"] as const;
+// Bottom to top, as the stylesheet stacks them.
+const overlay_ids = ["moreGames", "rate_us", "parental_gate"] as const;
 
-// The open overlay that covers the element, if any; one fading out still covers it until it is gone.
+// The open overlay that covers the element, if any; one fading out still covers it until it is gone. Only
+// those above the element's own overlay can cover it.
 function coveringOverlay(element: Element, fadingOut: boolean): HTMLElement | undefined {
+  const own = overlay_ids.findIndex((id) => document.getElementById(id)?.contains(element));
   return overlay_ids
+    .slice(own + 1)
     .map((id) => document.getElementById(id))
     .find(
       (overlay): overlay is HTMLElement =>

@@ -1,5 +1,5 @@
 // A device bridge that records every call and lets a test answer or fire what the device would.
-import type { AdReport, DeviceBridge, MediaPlayer } from "../../src/platform";
+import type { AdChannel, AdReport, DeviceBridge, MediaPlayer } from "../../src/platform";
 
 export interface RecordedPlayer extends MediaPlayer {
   readonly path: string;
@@ -15,6 +15,11 @@ export interface RecordedPlayer extends MediaPlayer {
 
 export interface RecordingBridge extends DeviceBridge {
   readonly calls: string[];
+  // Every ad configuration in full, in order.
+  readonly adOptions: {
+    channel: "interstitial" | "rewarded";
+    options: Parameters<AdChannel["configure"]>[0];
+  }[];
   readonly players: RecordedPlayer[];
   readonly listeners: {
     ready: (() => void)[];
@@ -33,14 +38,17 @@ export interface RecordingBridge extends DeviceBridge {
 
 export function recordingBridge(platformName = "Android"): RecordingBridge {
   const calls: string[] = [];
+  const adOptions: RecordingBridge["adOptions"] = [];
   const players: RecordedPlayer[] = [];
   const listeners: RecordingBridge["listeners"] = { ready: [], pause: [], resume: [], back: [], phone: [] };
   const adListeners: RecordingBridge["adListeners"] = { interstitial: {}, rewarded: {} };
   let isReady = false;
   const record = (line: string) => calls.push(line);
   const channel = (name: "interstitial" | "rewarded") => ({
-    configure: (options: { adUnitId: string; autoShow: false }) =>
-      record(`${name}.configure ${options.adUnitId}`),
+    configure: (options: Parameters<AdChannel["configure"]>[0]) => {
+      adOptions.push({ channel: name, options: { ...options } });
+      record(`${name}.configure ${options.adUnitId}`);
+    },
     load: () => record(`${name}.load`),
     show: () => {
       record(`${name}.show`);
@@ -54,6 +62,7 @@ export function recordingBridge(platformName = "Android"): RecordingBridge {
   });
   const bridge: RecordingBridge = {
     calls,
+    adOptions,
     players,
     listeners,
     adListeners,

@@ -1,9 +1,11 @@
-// Builds every screen picture: paints, buttons, the shelf, the points pieces, the big screens and the more-games overlay.
+// Builds every screen picture: paints, buttons, the shelf, the points pieces, the big screens, the more-games overlay and
+// the parental gate.
 import { pathToFileURL } from "node:url";
 import { bitPictures } from "./ui/bits.ts";
 import { buttonPictures } from "./ui/buttons.ts";
 import { moreGamesPictures } from "./ui/more_games.ts";
 import { paintPictures } from "./ui/paints.ts";
+import { parentalGatePictures } from "./ui/parental_gate.ts";
 import { type Picture, writePicture } from "./ui/render.ts";
 import { screenPictures } from "./ui/screens.ts";
 
@@ -14,6 +16,7 @@ export function uiPictures(): Picture[] {
     ...bitPictures(),
     ...screenPictures(),
     ...moreGamesPictures(),
+    ...parentalGatePictures(),
   ];
 }
 

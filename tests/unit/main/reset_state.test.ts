@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ad } from "../../../src/ads_free/ads";
 import { pacing } from "../../../src/functions/pacing";
+import { gate } from "../../../src/functions/parental_gate";
 import { media } from "../../../src/functions_core/audio";
 import { lang } from "../../../src/functions_core/language";
 import { splash } from "../../../src/functions_core/startup";
@@ -25,6 +26,7 @@ function playedRun(): void {
   pointer("pointerdown", document.body, { id: 5 });
   ad.rewardvideo.current = { type: "points", isWatched: true };
   lang.current = "de";
+  Object.assign(gate, { factors: [7, 8], typed: "5", onPass: () => {} });
 }
 
 describe("resetState", () => {
@@ -48,6 +50,7 @@ describe("resetState", () => {
     expect(lang.current).toBeUndefined();
     expect(pacing).toEqual({ cnt_interstitial: 2, cur_step_to_inerstitial: 1 });
     expect(splash.is_run).toBe(false);
+    expect(gate).toMatchObject({ typed: "", onPass: undefined });
     // No finger is left on the glass, and none touched it lately.
     let handsOff = false;
     whenHandsOff(() => {

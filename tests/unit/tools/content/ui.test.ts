@@ -5,6 +5,7 @@ import jpeg from "jpeg-js";
 import UPNG from "upng-js";
 import { describe, expect, it } from "vitest";
 import { paints } from "../../../../content/paints.ts";
+import { gate_answers, gate_board, gate_factors } from "../../../../src/config/parental_gate.ts";
 import { more_games } from "../../../../src/more_games/games.ts";
 import { deltaE } from "../../../../tools/content/colour_vision.ts";
 import buildFont, { FONT_FILE, FONT_LICENCE } from "../../../../tools/content/font.ts";
@@ -70,6 +71,7 @@ const expected: [string, number, number][] = [
     307,
   ]),
   ["www/img/more_games/close.png", 85, 85],
+  ["www/img/parental_gate.png", 1200, 880],
 ];
 
 describe("screen pictures", () => {
@@ -187,6 +189,17 @@ describe("places the game draws on", () => {
     ["the price on the buy box", "www/img/confirm_buy.png", 0.67, 0.55, 0.35, 0.35],
     ["the label on the reward button", "www/img/buttons/reward_video.png", 0.66, 0.72, 0.24, 0.16],
     ["the label on the dull reward button", "www/img/buttons/reward_video_off.png", 0.66, 0.72, 0.24, 0.16],
+    ...[...gate_factors, ...gate_answers].map(
+      (place, i) =>
+        [
+          `number place ${i + 1} of the parental gate`,
+          "www/img/parental_gate.png",
+          place.x / gate_board.width,
+          place.y / gate_board.height,
+          (place.w * 0.6) / gate_board.width,
+          (place.h * 0.6) / gate_board.height,
+        ] as const,
+    ),
   ] as const)("%s has a calm place", (_, path, cx, cy, w, h) => {
     const { dark, spread } = plain(path, cx, cy, w, h);
     expect(dark).toBe(0);

@@ -1,0 +1,15 @@
+// The build profile, compiled in: `vite build --mode kids` makes the children's app. Nothing at run time changes it.
+import type { ChildAdSettings } from "../platform";
+
+// Outside Vite (the content build, the benchmark) there is no env: the default profile.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
+export const is_kids: boolean = env.MODE === "kids";
+
+// Every ad request of the children's app is child-directed, under the age of consent, rated G and not personalised.
+export const child_ad_settings: Readonly<Required<ChildAdSettings>> = {
+  childDirected: true,
+  underAgeOfConsent: true,
+  maxAdContentRating: "G",
+  nonPersonalized: true,
+};

@@ -1,0 +1,116 @@
+// The parental gate's board: a sum in numerals, answer places and a keypad, with no words, in the game's look.
+import {
+  gate_answers,
+  gate_board,
+  gate_close_button,
+  gate_equals_x,
+  gate_factors,
+  gate_keys,
+  gate_times_x,
+  type Place,
+} from "../../../src/config/parental_gate.ts";
+import type { Picture } from "./render.ts";
+import { CHEER, darken, doc, INK, lighten, num, outline, sparkle, vgrad } from "./style.ts";
+import { linePath } from "./text.ts";
+
+const KEY_COLOURS = [CHEER.red, CHEER.orange, CHEER.green, CHEER.teal, CHEER.blue, CHEER.purple, CHEER.pink];
+
+// A chunky key: a darker rim below, a glossy face and the numeral in white with the dark outline.
+function key(place: Place, digit: number, colour: string, id: string): string {
+  const x = place.x - place.w / 2;
+  const y = place.y - place.h / 2;
+  const size = place.h * 0.66;
+  return (
+    `<rect x="${num(x)}" y="${num(y + 4)}" width="${place.w}" height="${place.h - 4}" rx="22" fill="${darken(colour, 0.35)}" ${outline(6)}/>` +
+    `<rect x="${num(x + 3)}" y="${num(y + 1)}" width="${place.w - 6}" height="${place.h - 10}" rx="19" fill="url(#${id})"/>` +
+    `<path d="M${num(x + 20)} ${num(y + 12)} H${num(x + place.w - 20)}" stroke="#fff" stroke-width="6" stroke-linecap="round" opacity="0.45"/>` +
+    `<path d="${linePath(String(digit), place.x, place.y + size * 0.34, size)}" fill="#fff" ${outline(7)}/>`
+  );
+}
+
+// A plain plate where the game writes a numeral; answer places are dashed, waiting for a key.
+function plate(place: Place, dashed: boolean): string {
+  const x = num(place.x - place.w / 2);
+  const y = num(place.y - place.h / 2);
+  return dashed
+    ? `<rect x="${x}" y="${y}" width="${place.w}" height="${place.h}" rx="18" fill="#fff" stroke="${CHEER.blue}" stroke-width="6" stroke-dasharray="16 10"/>`
+    : `<rect x="${x}" y="${y}" width="${place.w}" height="${place.h}" rx="18" fill="#fffdf7" stroke="#e6cfa6" stroke-width="5"/>`;
+}
+
+function sign(text: string, x: number, y: number): string {
+  return `<path d="${linePath(text, x, y + 22, 64)}" fill="${CHEER.orange}" ${outline(7)}/>`;
+}
+
+// A padlock: the gate is shut until a grown-up opens it.
+function padlock(cx: number, cy: number): string {
+  return (
+    `<path d="M${cx - 16} ${cy} V${cy - 12} A16 16 0 0 1 ${cx + 16} ${cy - 12} V${cy}" fill="none" stroke="${INK}" stroke-width="13" stroke-linecap="round"/>` +
+    `<path d="M${cx - 16} ${cy} V${cy - 12} A16 16 0 0 1 ${cx + 16} ${cy - 12} V${cy}" fill="none" stroke="#c9ced6" stroke-width="6" stroke-linecap="round"/>` +
+    `<rect x="${cx - 26}" y="${cy - 4}" width="52" height="40" rx="10" fill="url(#lock)" ${outline(6)}/>` +
+    `<path d="M${cx} ${cy + 6} A6 6 0 0 1 ${cx + 4} ${cy + 17} L${cx + 6} ${cy + 27} L${cx - 6} ${cy + 27} L${cx - 4} ${cy + 17} A6 6 0 0 1 ${cx} ${cy + 6}Z" fill="${INK}"/>`
+  );
+}
+
+// A grown-up and a child side by side, hand in hand.
+function grownUpAndChild(cx: number, base: number): string {
+  const person = (x: number, height: number, colour: string) => {
+    const head = height * 0.17;
+    const top = base - height;
+    return (
+      `<path d="M${num(x - height * 0.2)} ${base} L${num(x - height * 0.16)} ${num(top + head * 2.3)} Q${num(x)} ${num(top + head * 1.8)} ${num(x + height * 0.16)} ${num(top + head * 2.3)} L${num(x + height * 0.2)} ${base}Z" fill="${colour}" ${outline(5)}/>` +
+      `<circle cx="${num(x)}" cy="${num(top + head)}" r="${num(head)}" fill="#ffd9b8" ${outline(5)}/>`
+    );
+  };
+  return (
+    `<path d="M${cx - 14} ${base - 26} Q${cx} ${base - 18} ${cx + 14} ${base - 20}" fill="none" stroke="${INK}" stroke-width="9" stroke-linecap="round"/>` +
+    `<path d="M${cx - 14} ${base - 26} Q${cx} ${base - 18} ${cx + 14} ${base - 20}" fill="none" stroke="#ffd9b8" stroke-width="4" stroke-linecap="round"/>` +
+    person(cx - 26, 66, CHEER.blue) +
+    person(cx + 26, 42, CHEER.pink)
+  );
+}
+
+function closeButton(place: Place): string {
+  const { x, y } = place;
+  const r = place.w / 2;
+  const d = r * 0.38;
+  const cross = `M${num(x - d)} ${num(y - d)} L${num(x + d)} ${num(y + d)} M${num(x + d)} ${num(y - d)} L${num(x - d)} ${num(y + d)}`;
+  return (
+    `<circle cx="${x}" cy="${y}" r="${r}" fill="url(#close)" ${outline(6)}/>` +
+    `<path d="${cross}" stroke="${INK}" stroke-width="13" stroke-linecap="round"/>` +
+    `<path d="${cross}" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`
+  );
+}
+
+function gateSvg(): string {
+  const { width: w, height: h } = gate_board;
+  const colour = (i: number) => KEY_COLOURS[i % KEY_COLOURS.length] ?? CHEER.blue;
+  const keys = gate_keys.map((k, i) => key(k, k.digit, colour(i), `key${k.digit}`)).join("");
+  const gradients = gate_keys.map((k, i) => vgrad(`key${k.digit}`, lighten(colour(i), 0.3), colour(i)));
+  const defs =
+    vgrad("panel", "#fffaf0", "#fbe8c4") +
+    vgrad("band", lighten(CHEER.blue, 0.2), CHEER.blue) +
+    vgrad("lock", "#fff27a", CHEER.gold) +
+    vgrad("close", lighten(CHEER.red, 0.3), darken(CHEER.red, 0.1)) +
+    `<clipPath id="box"><rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="40"/></clipPath>` +
+    gradients.join("");
+  const body =
+    `<rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="40" fill="url(#panel)"/>` +
+    `<g clip-path="url(#box)"><rect x="0" y="0" width="${w}" height="86" fill="url(#band)"/>` +
+    `<path d="M0 86 H${w}" stroke="${INK}" stroke-width="5"/></g>` +
+    `<rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="40" fill="none" stroke="${INK}" stroke-width="8"/>` +
+    grownUpAndChild(w / 2 - 50, 80) +
+    padlock(w / 2 + 40, 42) +
+    closeButton(gate_close_button) +
+    gate_factors.map((p) => plate(p, false)).join("") +
+    sign("×", gate_times_x, gate_factors[0].y) +
+    sign("=", gate_equals_x, gate_factors[0].y) +
+    gate_answers.map((p) => plate(p, true)).join("") +
+    keys +
+    sparkle(40, 40, 14) +
+    sparkle(w / 2 + 100, 30, 10);
+  return doc(w, h, body, defs);
+}
+
+export function parentalGatePictures(): Picture[] {
+  return [{ path: "www/img/parental_gate.png", svg: gateSvg(), width: gate_board.width, quality: 128 }];
+}
