@@ -3,8 +3,8 @@
 // floor page resized the same way.
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { floorUrl, gameContext, openLevel, type Profile, sleep, toMenu } from "./play";
+import type { Figure } from "./stats";
 import { median } from "./stats";
-import type { Figure } from "./taps";
 
 const resizes = 30;
 

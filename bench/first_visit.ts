@@ -5,23 +5,12 @@ import type { Browser, Page } from "playwright-core";
 import { shown_guard_ms } from "../src/config/touch";
 import { installProbe } from "./probe";
 import { type Link, serveDir } from "./server";
-import { median } from "./stats";
+import { type Figure, median } from "./stats";
 
 const link: Link = { down_bytes_per_s: 1.6e6 / 8, rtt_ms: 150 };
 const cpu_slowdown = 4;
 const visits = 5;
 const viewport = { width: 1920, height: 1080 };
-
-export interface FirstVisitRow {
-  figure: string;
-  median?: number;
-  p95?: number;
-  value?: number;
-  unit: string;
-  budget: string;
-  ok: boolean | null;
-  samples?: readonly number[];
-}
 
 declare global {
   interface Window {
@@ -119,7 +108,7 @@ async function oneVisit(browser: Browser, url: string) {
   return { splash, menu, level };
 }
 
-export async function firstVisitFigures(browser: Browser, dist: string): Promise<FirstVisitRow[]> {
+export async function firstVisitFigures(browser: Browser, dist: string): Promise<Figure[]> {
   const server = await serveDir(dist, link);
   const samples = { splash: [] as number[], menu: [] as number[], level: [] as number[] };
   try {
@@ -132,7 +121,7 @@ export async function firstVisitFigures(browser: Browser, dist: string): Promise
   } finally {
     await server.close();
   }
-  const row = (figure: string, values: number[], budget: number): FirstVisitRow => ({
+  const row = (figure: string, values: number[], budget: number): Figure => ({
     figure: `first visit, 1.6 Mbit/s, 150 ms, CPU ${cpu_slowdown}×: ${figure}`,
     median: median(values),
     value: Math.max(...values),

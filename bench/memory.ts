@@ -15,7 +15,7 @@ import {
   toMenu,
   touch,
 } from "./play";
-import type { Figure } from "./taps";
+import type { Figure } from "./stats";
 
 export const memory_levels = [1, 2, 3, 4] as const;
 const budget_mb = 200;

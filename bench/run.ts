@@ -12,7 +12,7 @@ import { memoryFigures } from "./memory";
 import { easel, profiles } from "./play";
 import { installProbe, type Watch, type WatchResult } from "./probe";
 import { serveDir } from "./server";
-import { median, p95 } from "./stats";
+import { type Figure, median, p95 } from "./stats";
 import { tapFigures } from "./taps";
 
 const root = resolve(import.meta.dirname, "..");
@@ -23,18 +23,7 @@ const cpu_slowdown = 4;
 
 const reps = { cold: 15, first_visit: 3, menu: 30, zone_taps: 100, resizes: 60, cycles: 50 };
 
-interface Row {
-  figure: string;
-  median?: number;
-  p95?: number;
-  value?: number;
-  unit: string;
-  budget: string;
-  ok: boolean | null;
-  samples?: readonly number[];
-}
-
-const rows: Row[] = [];
+const rows: Figure[] = [];
 let event_names: string[] = [];
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));

@@ -8,3 +8,15 @@ export function percentile(samples: readonly number[], p: number): number {
 
 export const median = (samples: readonly number[]): number => percentile(samples, 50);
 export const p95 = (samples: readonly number[]): number => percentile(samples, 95);
+
+// One figure of the bench table.
+export interface Figure {
+  figure: string;
+  median?: number;
+  p95?: number;
+  value?: number;
+  unit: string;
+  budget: string;
+  ok: boolean | null;
+  samples?: readonly number[];
+}

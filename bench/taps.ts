@@ -16,18 +16,7 @@ import {
   touch,
 } from "./play";
 import { type Region, Screencast } from "./screencast";
-import { median, p95 } from "./stats";
-
-export interface Figure {
-  figure: string;
-  median?: number;
-  p95?: number;
-  value?: number;
-  unit: string;
-  budget: string;
-  ok: boolean | null;
-  samples?: readonly number[];
-}
+import { type Figure, median, p95 } from "./stats";
 
 // The sample of levels every tap run plays, in turn: few zones, the most zones, and two between.
 export const tap_levels = [1, 4, 7, 10] as const;
