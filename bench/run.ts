@@ -24,6 +24,14 @@ const cpu_slowdown = 4;
 const reps = { cold: 15, first_visit: 3, menu: 30, zone_taps: 100, resizes: 60, cycles: 50 };
 
 const rows: Figure[] = [];
+
+// `npm run bench -- taps memory` runs only those parts; with no names, every part runs.
+const parts = ["start", "session", "counts", "taps", "memory"] as const;
+type Part = (typeof parts)[number];
+const only = new Set(process.argv.slice(2) as Part[]);
+for (const name of only) {
+  if (!parts.includes(name)) throw new Error(`no bench part "${name}"; the parts are ${parts.join(", ")}`);
+}
 let event_names: string[] = [];
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -417,19 +425,26 @@ async function main(): Promise<void> {
     ],
   });
   const machine = `${cpus().length} cores, ${cpus()[0]?.model ?? "unknown CPU"}, Chromium ${browser.version()}`;
+  const run = (part: Part) => only.size === 0 || only.has(part);
   try {
-    await coldStart(browser, server.url);
-    await firstVisit(browser, server);
-    rows.push(...(await firstVisitFigures(browser, dist)));
-    await session(browser, server.url);
-    rows.push(...(await resizeCounts(browser, server.url, floor.url, profiles.full_hd)));
-    for (const profile of [profiles.full_hd, profiles.full_hd_4x, profiles.low_end]) {
-      for (const pressure of [false, true]) {
-        rows.push(...(await tapFigures(browser, server.url, floor.url, profile, pressure)));
+    if (run("start")) {
+      await coldStart(browser, server.url);
+      await firstVisit(browser, server);
+      rows.push(...(await firstVisitFigures(browser, dist)));
+    }
+    if (run("session")) await session(browser, server.url);
+    if (run("counts")) rows.push(...(await resizeCounts(browser, server.url, floor.url, profiles.full_hd)));
+    if (run("taps")) {
+      for (const profile of [profiles.full_hd, profiles.full_hd_4x, profiles.low_end]) {
+        for (const pressure of [false, true]) {
+          rows.push(...(await tapFigures(browser, server.url, floor.url, profile, pressure)));
+        }
       }
     }
-    for (const profile of [profiles.full_hd, profiles.low_end]) {
-      rows.push(...(await memoryFigures(browser, server.url, floor.url, profile)));
+    if (run("memory")) {
+      for (const profile of [profiles.full_hd, profiles.low_end]) {
+        rows.push(...(await memoryFigures(browser, server.url, floor.url, profile)));
+      }
     }
   } finally {
     await browser.close();

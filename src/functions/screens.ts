@@ -36,7 +36,11 @@ export function showSplashPicture(): void {
   markShown("splash");
 }
 
-export const hideSplash = (): void => setShown("splash", false);
+// The splash never shows again: its picture, as large as the window, is let go with it.
+export function hideSplash(): void {
+  setShown("splash", false);
+  screen("splash_img")?.removeAttribute("src");
+}
 
 export function exit(): void {
   if (platform.is_device) platform.lifecycle.exitApp();

@@ -164,3 +164,29 @@ export function whenDecoded(
   const bound = new Promise<void>((done) => platform.timers.setTimeout(done, bound_ms));
   return Promise.race([Promise.all([...pictures, ...faces]).then(() => undefined), bound]);
 }
+
+// A picture's file for a bitmap the game decodes itself, on the same tries as an element's: each try is given
+// up once it stalls, and the next one waits its turn. `wanted` is asked before each retry, so a picture no
+// one waits for any more is not fetched again.
+export function fetchPicture(path: string, wanted: () => boolean = () => true): Promise<Blob> {
+  const attempt = (n: number): Promise<Blob> => {
+    const stop = new AbortController();
+    const stall = platform.timers.setTimeout(() => stop.abort(), stall_ms);
+    const url = n === 0 ? pictureUrl(path) : `${pictureUrl(path)}?retry=${n}`;
+    return fetch(url, { signal: stop.signal })
+      .then((response) => {
+        if (!response.ok) throw new Error(`${path}: ${response.status}`);
+        return response.blob();
+      })
+      .finally(() => platform.timers.clearTimeout(stall))
+      .catch((error: unknown) => {
+        const wait = retry_after_ms[n];
+        if (wait === undefined || !wanted()) throw error;
+        return new Promise<void>((done) => platform.timers.setTimeout(done, wait)).then(() => {
+          if (!wanted()) throw error;
+          return attempt(n + 1);
+        });
+      });
+  };
+  return attempt(0);
+}

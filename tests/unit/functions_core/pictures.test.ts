@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { retry_after_ms, setPicture, stall_ms, whenPicturesIdle } from "../../../src/functions_core/pictures";
+import {
+  fetchPicture,
+  retry_after_ms,
+  setPicture,
+  stall_ms,
+  whenPicturesIdle,
+} from "../../../src/functions_core/pictures";
 import { setUpPlatform } from "../../support/app";
 
 // Each request here waits until the test says how it ends.
@@ -115,5 +121,90 @@ describe("picture loading", () => {
     vi.advanceTimersByTime(1);
     await Promise.resolve();
     expect(bounded).toBe(true);
+  });
+});
+
+// Each fetch here waits until the test says how it ends, as a picture file on a poor link would.
+function fetches() {
+  const asked: {
+    url: string;
+    settle: (outcome: "ok" | "404" | "offline") => void;
+    aborted: () => boolean;
+  }[] = [];
+  vi.stubGlobal("fetch", (url: string, init?: RequestInit) => {
+    return new Promise<Response>((resolve, reject) => {
+      init?.signal?.addEventListener("abort", () => reject(new DOMException("stalled", "AbortError")));
+      asked.push({
+        url,
+        aborted: () => init?.signal?.aborted === true,
+        settle: (outcome) => {
+          if (outcome === "offline") reject(new TypeError("Failed to fetch"));
+          else resolve(new Response(outcome === "ok" ? "png" : "", { status: outcome === "ok" ? 200 : 404 }));
+        },
+      });
+    });
+  });
+  return asked;
+}
+
+// Lets the promise chains between a fetch's end and the next timer run.
+const settleChains = async () => {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+};
+
+describe("picture files for bitmaps", () => {
+  it.each<["404" | "offline" | "stall"]>([["404"], ["offline"], ["stall"]])(
+    "after a %s tries again at a fresh address, then gives up",
+    async (how) => {
+      const asked = fetches();
+      let outcome: string | undefined;
+      fetchPicture("img/game/levels/1/1_2.png").then(
+        () => {
+          outcome = "got";
+        },
+        () => {
+          outcome = "failed";
+        },
+      );
+      for (const wait of [...retry_after_ms, undefined]) {
+        const last = asked.at(-1);
+        if (how === "stall") {
+          vi.advanceTimersByTime(stall_ms);
+          expect(last?.aborted()).toBe(true);
+        } else last?.settle(how);
+        await settleChains();
+        if (wait !== undefined) {
+          vi.advanceTimersByTime(wait);
+          await settleChains();
+        }
+      }
+      expect(asked.map((fetch) => fetch.url)).toEqual([
+        "/img/game/levels/1/1_2.png",
+        "/img/game/levels/1/1_2.png?retry=1",
+        "/img/game/levels/1/1_2.png?retry=2",
+        "/img/game/levels/1/1_2.png?retry=3",
+      ]);
+      expect(outcome).toBe("failed");
+    },
+  );
+
+  it("gets the file from a retry, and asks no more once nobody wants it", async () => {
+    const asked = fetches();
+    const got = fetchPicture("img/menu/1.png");
+    asked[0]?.settle("offline");
+    await settleChains();
+    vi.advanceTimersByTime(retry_after_ms[0] ?? 0);
+    await settleChains();
+    asked[1]?.settle("ok");
+    expect(await (await got).text()).toBe("png");
+
+    let wanted = true;
+    const dropped = fetchPicture("img/menu/2.png", () => wanted).catch(() => "dropped");
+    asked[2]?.settle("404");
+    await settleChains();
+    wanted = false;
+    vi.advanceTimersByTime(60_000);
+    expect(await dropped).toBe("dropped");
+    expect(asked).toHaveLength(3);
   });
 });
