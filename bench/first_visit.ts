@@ -28,7 +28,15 @@ async function armWatch(page: Page, what: "menu" | "game"): Promise<void> {
       const screen = document.getElementById(id);
       if (!screen || screen.classList.contains("hidden")) return false;
       const visible = [...screen.querySelectorAll("img")].filter((img) => img.getClientRects().length > 0);
-      return visible.length > 0 && visible.every(drawn);
+      // A canvas the game draws a picture into is drawn once it has left its stand-in.
+      const canvases = [...screen.querySelectorAll("canvas.thumb")].filter(
+        (c) => c.getClientRects().length > 0,
+      );
+      return (
+        visible.length > 0 &&
+        visible.every(drawn) &&
+        canvases.every((canvas) => !canvas.classList.contains("pic_missing"))
+      );
     };
     // The menu also needs its points text in the game's font on its background, and all four page dots.
     const menuComplete = (): boolean => {

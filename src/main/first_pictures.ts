@@ -4,6 +4,7 @@
 // for the first two, each within a bound, so no single request can hold the game.
 import { menuThumb, menuThumbCompleted } from "../data/assets";
 import { getLvlStatus } from "../functions/level_status";
+import { decodePictureAhead } from "../functions/picture_canvas";
 import { pagePicturePaths, setPagePictures, whenDecoded, whenPicturesIdle } from "../functions_core/pictures";
 import { g } from "../functions_core/state";
 import { platform } from "../platform";
@@ -21,21 +22,19 @@ export const idle_wait_ms = 5000;
 const splash_picture = "img/splash.png";
 const font = '32px "Easel"';
 
-function firstMenuPagePictures(menu: ParentNode): string[] {
+function firstMenuThumbs(): string[] {
   const p = g.menu.pagination;
   const thumbs: string[] = [];
   for (let k = 1; k <= p.page_pre; k++) {
     const n = p.current * p.page_pre + k;
     thumbs.push(getLvlStatus(n) === "c" ? menuThumbCompleted(n) : menuThumb(n));
   }
-  // The page indicators and the points display's background are drawn by start-up and by the stylesheet.
-  return [
-    ...thumbs,
-    ...pagePicturePaths(menu),
-    "img/menu/level.png",
-    "img/menu/level_off.png",
-    "img/points_bg.png",
-  ];
+  return thumbs;
+}
+
+// The page indicators and the points display's background are drawn by start-up and by the stylesheet.
+function firstMenuPagePictures(menu: ParentNode): string[] {
+  return [...pagePicturePaths(menu), "img/menu/level.png", "img/menu/level_off.png", "img/points_bg.png"];
 }
 
 // Resolves when start-up may begin. Once the first menu page is decoded (or its wait is over), the pictures
@@ -45,7 +44,13 @@ export function whenFirstPicturesDecoded(doc: Document): Promise<void> {
   const splash_decoded = whenDecoded([splash_picture], [], splash_wait_ms);
   const menu_decoded = splash_decoded.then(() => {
     setPagePictures(menu);
-    return whenDecoded(firstMenuPagePictures(menu), [font], menu_pictures_wait_ms);
+    // The thumbnails are decoded as the bitmaps their items will show, within the same bound.
+    const thumbs = Promise.all(firstMenuThumbs().map(decodePictureAhead));
+    const bound = new Promise<void>((done) => platform.timers.setTimeout(done, menu_pictures_wait_ms));
+    return Promise.all([
+      whenDecoded(firstMenuPagePictures(menu), [font], menu_pictures_wait_ms),
+      Promise.race([thumbs, bound]),
+    ]).then(() => undefined);
   });
   void menu_decoded
     .then(() => {

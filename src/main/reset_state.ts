@@ -5,6 +5,7 @@ import { resetLvlEndView } from "../functions/level_end_view";
 import { resetFaders } from "../functions/overlay_fade";
 import { resetPacing } from "../functions/pacing";
 import { resetParentalGate } from "../functions/parental_gate";
+import { resetPictureCanvas } from "../functions/picture_canvas";
 import { resetAudio } from "../functions_core/audio";
 import { resetLang } from "../functions_core/language";
 import { resetPictures } from "../functions_core/pictures";
@@ -24,6 +25,7 @@ export function resetState(): void {
   resetTaps();
   resetGameView();
   resetLvlEndView();
+  resetPictureCanvas();
   resetFaders();
   resetPictures();
   resetParentalGate();

@@ -34,7 +34,6 @@ async function centre(page: Page, selector: string): Promise<[number, number]> {
 const pointOfLayer = (page: Page, layer: number) => layerPoint(page.locator("#easel"), 1, layer);
 
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
-const src = (page: Page, selector: string) => page.locator(selector).first().getAttribute("src");
 // Shown, and in view long enough to take taps.
 async function shown(page: Page, id: string): Promise<void> {
   await page.locator(`#${id}:not(.hidden)`).waitFor();
@@ -87,7 +86,7 @@ describe("play-through", () => {
     await shown(page, "lvlEnd");
     await tapOn(page, tap, "#to_menu");
     await shown(page, "menu");
-    expect(await src(page, "#slot1 .thumb")).toBe("/img/menu/1_1.png");
+    await expect.poll(() => pictureOf(page, "#slot1 .thumb")).toBe("/img/menu/1_1.png");
     expect(await stored(page)).toMatchObject({ points: "5", lvl_1: "c" });
 
     await tapOn(page, tap, "#slot1 .thumb");

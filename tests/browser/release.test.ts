@@ -7,7 +7,7 @@ import { build, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromiumPath } from "../../tools/chromium";
 import { writeWorker } from "../../tools/offline/plugin";
-import { settle } from "../support/browser";
+import { pictureOf, settle } from "../support/browser";
 import { type SiteServer, serveSite } from "../support/site_server";
 
 const base = "/games/easel/";
@@ -68,8 +68,11 @@ async function pageOneThumbWidth(page: Page): Promise<number> {
   await page.locator("#pages .page").nth(1).click();
   return page
     .waitForFunction(() => {
-      const thumb = document.querySelector<HTMLImageElement>("#slot1 .thumb");
-      return thumb?.complete && thumb.naturalWidth > 0 ? thumb.naturalWidth : null;
+      const thumb = document.querySelector("#slot1 .thumb");
+      if (thumb instanceof HTMLCanvasElement) return thumb.dataset.src ? thumb.width : null;
+      return thumb instanceof HTMLImageElement && thumb.complete && thumb.naturalWidth > 0
+        ? thumb.naturalWidth
+        : null;
     })
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
@@ -147,7 +150,7 @@ describe("releases", () => {
     await closeAll(context);
     const b = await launch(context, "index.html/");
     expect(await b.locator("#menu .points_value").textContent()).toBe("25");
-    expect(await b.locator("#slot1 .thumb").getAttribute("src")).toBe(`${base}img/menu/1_1.png`);
+    await expect.poll(() => pictureOf(b, "#slot1 .thumb")).toBe(`${base}img/menu/1_1.png`);
     expect(await pageOneThumbWidth(b)).toBe(widths.b);
     await context.close();
   });

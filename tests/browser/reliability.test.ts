@@ -8,7 +8,7 @@ import { build, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { shown_guard_ms } from "../../src/config/touch";
 import { level } from "../../src/data/catalogue";
-import { type Harness, layerPicture, layerPoint, newPage, startHarness } from "../support/browser";
+import { type Harness, layerPicture, layerPoint, newPage, pictureOf, startHarness } from "../support/browser";
 
 let harness: Harness;
 
@@ -159,9 +159,9 @@ async function checkShown(page: Page, before: Record<string, string>): Promise<v
     expect(await item.getAttribute("data-kind"), `level ${slot}`).toBe(
       status === "closed" ? "closed" : "playable",
     );
-    expect(await item.locator(".thumb").getAttribute("src")).toBe(
-      `/img/menu/${slot}${status === "c" ? "_1" : ""}.png`,
-    );
+    await expect
+      .poll(() => pictureOf(page, `#slot${slot} .thumb`))
+      .toBe(`/img/menu/${slot}${status === "c" ? "_1" : ""}.png`);
   }
   expect(await page.locator("#sound.off").count()).toBe(before.is_sound === "0" ? 1 : 0);
 }

@@ -19,6 +19,8 @@ export interface Picture {
   readonly width: number;
   // Palette size for PNG quantising (0 keeps every colour); JPEG quality for .jpg.
   readonly quality: number;
+  // Pixels per design unit, where not the usual.
+  readonly scale?: number;
 }
 
 export interface Pixels {
@@ -38,7 +40,7 @@ export function rasterise(svg: string, pixelWidth: number): Pixels {
 }
 
 export function encode(picture: Picture): Buffer {
-  const px = rasterise(picture.svg, Math.round(picture.width * SCALE));
+  const px = rasterise(picture.svg, Math.round(picture.width * (picture.scale ?? SCALE)));
   if (picture.path.endsWith(".jpg")) {
     const out = jpeg.encode(
       { data: Buffer.from(px.data), width: px.width, height: px.height },

@@ -1,0 +1,124 @@
+// Thumbnails where the browser makes bitmaps: drawn in canvases the game lets go of, never left to the
+// browser's cache of decoded images.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { drawMenuItem } from "../../../src/functions/menu_view";
+import { decodePictureAhead, letGoOf, pictureElement } from "../../../src/functions/picture_canvas";
+import { setUpPlatform } from "../../support/app";
+
+interface FakeBitmap {
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+  readonly close: ReturnType<typeof vi.fn>;
+}
+
+let decodes: { bitmap: FakeBitmap; finish: () => void }[];
+let failing: Set<string>;
+const shown = new Map<HTMLCanvasElement, FakeBitmap | null>();
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+async function finish(src: string): Promise<FakeBitmap> {
+  const decode = decodes.find((d) => d.bitmap.src === src);
+  if (!decode) throw new Error(`${src} was never decoded`);
+  decode.finish();
+  await settle();
+  return decode.bitmap;
+}
+
+beforeEach(() => {
+  setUpPlatform();
+  decodes = [];
+  failing = new Set();
+  shown.clear();
+  vi.stubGlobal("ImageBitmapRenderingContext", class {});
+  // A failing address answers 404; a retry asks at an address of its own.
+  vi.stubGlobal("fetch", (url: string) => {
+    const address = url.replace(/^\//, "");
+    const src = address.split("?")[0] ?? "";
+    return Promise.resolve({ ok: !failing.has(address), status: 404, blob: () => Promise.resolve({ src }) });
+  });
+  vi.stubGlobal(
+    "createImageBitmap",
+    (blob: { src: string }) =>
+      new Promise<FakeBitmap>((resolve) => {
+        const bitmap = { src: blob.src, width: 660, height: 924, close: vi.fn() };
+        decodes.push({ bitmap, finish: () => resolve(bitmap) });
+      }),
+  );
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+    return {
+      transferFromImageBitmap: (bitmap: FakeBitmap | null) => shown.set(this, bitmap),
+    } as unknown as RenderingContext;
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe("pictures in canvases", () => {
+  it("shows the stand-in until the picture is decoded, then the picture at its own size", async () => {
+    const canvas = pictureElement("thumb", "img/menu/1.png") as HTMLCanvasElement;
+    await settle();
+    expect(canvas.classList.contains("pic_missing")).toBe(true);
+    const bitmap = await finish("img/menu/1.png");
+    expect(shown.get(canvas)).toBe(bitmap);
+    expect([canvas.width, canvas.height, canvas.dataset.src]).toEqual([660, 924, "/img/menu/1.png"]);
+    expect(canvas.classList.contains("pic_missing")).toBe(false);
+  });
+
+  it("draws a picture decoded ahead at once, and decodes it only once", async () => {
+    const ready = decodePictureAhead("img/menu/2.png");
+    await settle();
+    const bitmap = await finish("img/menu/2.png");
+    await ready;
+    const canvas = pictureElement("thumb", "img/menu/2.png") as HTMLCanvasElement;
+    await settle();
+    expect(shown.get(canvas)).toBe(bitmap);
+    expect(decodes).toHaveLength(1);
+  });
+
+  it("closes a picture that lands after its canvas was let go of", async () => {
+    const canvas = pictureElement("thumb", "img/menu/3.png") as HTMLCanvasElement;
+    await settle();
+    letGoOf(canvas);
+    const late = await finish("img/menu/3.png");
+    expect(late.close).toHaveBeenCalled();
+    expect(shown.get(canvas)).toBeNull();
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
+  });
+
+  const retries = ["?retry=1", "?retry=2", "?retry=3"].map((query) => `img/menu/4.png${query}`);
+  it.each([
+    ["fails once", ["img/menu/4.png"], true],
+    ["never comes", ["img/menu/4.png", ...retries], false],
+  ])("for a file that %s, tries again, then shows it or keeps the stand-in", async (_, addresses, shows) => {
+    failing = new Set(addresses);
+    const canvas = pictureElement("thumb", "img/menu/4.png") as HTMLCanvasElement;
+    for (let i = 0; i < 4; i++) {
+      await settle();
+      vi.advanceTimersByTime(10_000);
+    }
+    await settle();
+    if (shows) await finish("img/menu/4.png");
+    expect(decodes).toHaveLength(shows ? 1 : 0);
+    expect(canvas.classList.contains("pic_missing")).toBe(!shows);
+  });
+
+  it("lets go of a menu item's thumbnail when the item is drawn again", async () => {
+    drawMenuItem(1, 1, "o", 0);
+    const before = document.querySelector<HTMLCanvasElement>("#slot1 .thumb");
+    await settle();
+    await finish("img/menu/1.png");
+    drawMenuItem(1, 1, "c", 0);
+    expect(shown.get(before as HTMLCanvasElement)).toBeNull();
+    const after = document.querySelector<HTMLCanvasElement>("#slot1 .thumb");
+    await settle();
+    await finish("img/menu/1_1.png");
+    expect(after?.dataset.src).toBe("/img/menu/1_1.png");
+  });
+});
