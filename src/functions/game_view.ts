@@ -32,7 +32,7 @@ const byId = (id: string): HTMLElement => {
 // so is the reference picture (#aim). Elsewhere they stay the images the page was written with.
 interface BitmapEasel {
   readonly base: HTMLCanvasElement;
-  readonly layers: readonly HTMLCanvasElement[];
+  layers: readonly HTMLCanvasElement[];
   readonly aim: HTMLCanvasElement;
   lvl: number | undefined;
   // The folder of the level whose pictures are held.
@@ -41,28 +41,33 @@ interface BitmapEasel {
 
 let bitmap_easel: BitmapEasel | null | undefined;
 
+const freshLayers = (): HTMLCanvasElement[] => {
+  const layers = [1, 2, 3, 4, 5].map(() => {
+    const canvas = document.createElement("canvas");
+    canvas.classList.add("hidden");
+    return canvas;
+  });
+  byId("layers").replaceChildren(...layers);
+  return layers;
+};
+
+// New canvases in place of those on the page. A canvas keeps copies of the last pictures it handed to the
+// screen for as long as it lives, so a canvas let go of is taken off the page, for the collector to free.
+function freshEasel(): BitmapEasel {
+  const canvasFor = (id: string): HTMLCanvasElement => {
+    const canvas = document.createElement("canvas");
+    canvas.id = id;
+    byId(id).replaceWith(canvas);
+    return canvas;
+  };
+  const base = canvasFor("canvas");
+  placeCanvas(base, baseCrop());
+  const aim = canvasFor("aim");
+  return { base, layers: freshLayers(), aim, lvl: undefined, folder: undefined };
+}
+
 function bitmapEasel(): BitmapEasel | null {
-  if (bitmap_easel === undefined) {
-    bitmap_easel = null;
-    if (bitmapsSupported()) {
-      const canvasFor = (id: string): HTMLCanvasElement => {
-        const canvas = document.createElement("canvas");
-        canvas.id = id;
-        byId(id).replaceWith(canvas);
-        return canvas;
-      };
-      const base = canvasFor("canvas");
-      placeCanvas(base, baseCrop());
-      const aim = canvasFor("aim");
-      const layers = [1, 2, 3, 4, 5].map(() => {
-        const canvas = document.createElement("canvas");
-        canvas.classList.add("hidden");
-        return canvas;
-      });
-      byId("layers").replaceChildren(...layers);
-      bitmap_easel = { base, layers, aim, lvl: undefined, folder: undefined };
-    }
-  }
+  if (bitmap_easel === undefined) bitmap_easel = bitmapsSupported() ? freshEasel() : null;
   return bitmap_easel;
 }
 
@@ -102,12 +107,23 @@ export function setAim(src: string): void {
   if (easel.aim.dataset.want !== src) showIn(easel.aim, src, baseCrop(), scaleFor(aim_width));
 }
 
+// The level end covers the easel and leads only to the menu or to the level afresh: the layers' pictures,
+// shown and decoded ahead, can go now.
+export function releaseLayers(): void {
+  if (!bitmap_easel) return;
+  for (const canvas of bitmap_easel.layers) {
+    delete canvas.dataset.want;
+    clearCanvas(canvas);
+  }
+  keepOnly(new Map(), easelScale());
+  bitmap_easel.layers = freshLayers();
+}
+
 // The level closed: its pictures are not kept while the menu shows.
 export function releaseEasel(): void {
   if (!bitmap_easel) return;
   releaseAll(easelCanvases(bitmap_easel));
-  bitmap_easel.lvl = undefined;
-  bitmap_easel.folder = undefined;
+  bitmap_easel = freshEasel();
 }
 
 // To a thousandth of a percent of the box, far finer than a pixel: a point given on a zone's edge, such as

@@ -1,10 +1,12 @@
 // Completing a picture: the reward, the completed status and the level-end screen.
+
 import { reward_values } from "../config/ads";
 import { lvl_end_deferred_ms, lvl_reward } from "../config/constants";
 import { levelImage } from "../data/assets";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
 import { g } from "../functions_core/state";
 import { platform } from "../platform";
+import { releaseLayers } from "./game_view";
 import {
   hideLvlEndScreen,
   setLvlEndPicture,
@@ -44,6 +46,7 @@ export function showLvlEnd(reward: number): void {
   setLvlEndRewardLabel(`+${Math.ceil(reward_values.increase_score * reward)}`);
   setRewardTaken(false);
   showLvlEndScreen();
+  releaseLayers();
   pushBreadcrumb("fromLvlEndToMenu");
   platform.timers.setTimeout(deferredStep, lvl_end_deferred_ms);
 }

@@ -1,6 +1,7 @@
 // The easel where the browser makes bitmaps: what is decoded when, what a tap shows, and what is let go.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { layer_bounds } from "../../../src/data/layer_bounds.generated";
+import { showLvlEnd } from "../../../src/functions/level_end";
 import { changePaint, initLvl, paintLayer } from "../../../src/functions/play";
 import { goToMenu } from "../../../src/functions/screens";
 import { setUpPlatform } from "../../support/app";
@@ -179,16 +180,21 @@ describe("the easel as bitmaps", () => {
     await finish(layer(1, 1, 10));
     paintLayer(1);
     await finish(layer(1, 2, 10));
-    goToMenu();
-    const canvases = [
+    const onPage = () => [
       document.getElementById("canvas"),
       document.getElementById("aim"),
       ...document.querySelectorAll("#layers canvas"),
     ];
+    const canvases = onPage();
+    goToMenu();
     for (const canvas of canvases) {
       expect(shown.get(canvas as HTMLCanvasElement)).toBeNull();
       expect(canvas?.classList.contains("hidden")).toBe(true);
+      expect(canvas?.isConnected).toBe(false);
     }
+    // Fresh canvases take their places, holding nothing.
+    for (const canvas of onPage()) expect(shown.has(canvas as HTMLCanvasElement)).toBe(false);
+    expect(onPage()).toHaveLength(canvases.length);
     expect(decodes.find((d) => d.bitmap.src === layer(1, 2, 10))?.bitmap.close).toHaveBeenCalled();
     const late = await finish(layer(1, 3, 10));
     expect(late.close).toHaveBeenCalled();
@@ -202,6 +208,24 @@ describe("the easel as bitmaps", () => {
     for (const decode of of_level_1) expect(decode.bitmap.close).toHaveBeenCalled();
   });
 
+  it("lets go of the layers' pictures, shown and decoded ahead, once the level end covers the easel", async () => {
+    initLvl(1);
+    await afterTap();
+    await finishAll();
+    paintLayer(1);
+    const painted = layerCanvas(1) as HTMLCanvasElement;
+    expect(shown.get(painted)?.src).toBe(layer(1, 1, 10));
+    const ahead = decodes.filter((d) => d.bitmap.src === layer(1, 2, 10)).map((d) => d.bitmap);
+    showLvlEnd(5);
+    expect(shown.get(painted)).toBeNull();
+    expect(painted.isConnected).toBe(false);
+    for (const bitmap of ahead) expect(bitmap.close).toHaveBeenCalled();
+    // The uncoloured and reference pictures stay: the level can start afresh from here.
+    expect(shown.get(document.getElementById("canvas") as HTMLCanvasElement)?.src).toBe(
+      "img/game/levels/1/image_off.png",
+    );
+  });
+
   it("decodes the finished picture as the level opens, shows it at its two sizes, and lets it go with the level", async () => {
     initLvl(1);
     await afterTap();
@@ -210,9 +234,13 @@ describe("the easel as bitmaps", () => {
     const finished = shown.get(document.getElementById("lvl_end_picture") as HTMLCanvasElement);
     expect([aim?.src, aim?.width]).toEqual(["img/game/levels/1/image.png", 321]);
     expect([finished?.src, finished?.width]).toEqual(["img/game/levels/1/image.png", 478]);
+    const canvas = document.getElementById("lvl_end_picture") as HTMLCanvasElement;
     goToMenu();
-    expect(shown.get(document.getElementById("lvl_end_picture") as HTMLCanvasElement)).toBeNull();
-    expect(document.getElementById("lvl_end_picture")?.classList.contains("hidden")).toBe(false);
+    expect(shown.get(canvas)).toBeNull();
+    // The screen shows a fresh canvas whenever it opens; only its picture comes and goes.
+    const fresh = document.getElementById("lvl_end_picture");
+    expect(fresh).not.toBe(canvas);
+    expect(fresh?.classList.contains("hidden")).toBe(false);
   });
 
   it("fetches a picture again the next time it is wanted after a failed load or decode", async () => {
