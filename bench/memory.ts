@@ -79,8 +79,13 @@ interface Moment {
 // Reads the moment's figures. The context holds one page at a time, so the page's renderer is the one that
 // draws (it has a compositor); the GPU process draws for every page.
 async function measure(browser_cdp: CDPSession, cdp: CDPSession, name: string): Promise<Moment> {
-  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
-  await sleep(300);
+  // Twice, with a frame drawn between: a canvas collected hands its pictures back to the GPU process only
+  // when the page next draws, which a still screen may not do by itself.
+  for (let round = 0; round < 2; round++) {
+    for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("Page.captureScreenshot", { format: "jpeg", quality: 10 });
+    await sleep(300);
+  }
   const { processInfo } = await browser_cdp.send("SystemInfo.getProcessInfo");
   const dumps = await dump(browser_cdp);
   const renderers = processInfo.filter(

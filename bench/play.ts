@@ -73,8 +73,13 @@ export async function touch(cdp: CDPSession, [x, y]: readonly [number, number]):
   return at;
 }
 
+// Read by the page itself: the driver's own lookups leave attribute nodes on every element they touch, which
+// the DOM count would put down to the game.
 export async function box(page: Page, selector: string): Promise<Region> {
-  const found = await page.locator(selector).first().boundingBox();
+  const found = await page.evaluate((selector) => {
+    const rect = document.querySelector(selector)?.getBoundingClientRect();
+    return rect && rect.width > 0 ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : null;
+  }, selector);
   if (!found) throw new Error(`${selector} has no box`);
   return found;
 }
