@@ -3,7 +3,7 @@
 // their level closes. The browser's own image cache keeps the decoded copies of every level it has shown and,
 // under memory pressure, drops them all, to decode them again inside the next tap.
 import { layer_bounds, picture_size } from "../data/layer_bounds.generated";
-import { pictureUrl } from "../functions_core/pictures";
+import { fetchPicture, pictureUrl } from "../functions_core/pictures";
 
 type Crop = readonly [x: number, y: number, width: number, height: number];
 
@@ -71,19 +71,24 @@ export function clearCanvas(canvas: HTMLCanvasElement): void {
 
 const empty = (crop: Crop): boolean => crop[2] <= 0 || crop[3] <= 0;
 
+// The pixels of a bitmap of `crop` at `scale`.
+const bitmapSize = (crop: Crop, scale: number): [number, number] => [
+  Math.max(1, Math.round(crop[2] * scale)),
+  Math.max(1, Math.round(crop[3] * scale)),
+];
+
 // The level's picture files as fetched, a few kilobytes each, so a picture decoded again starts from bytes in
 // memory.
 let files = new Map<string, Promise<Blob>>();
 
+// On the game's shared tries; once its level closed a file is not tried again.
 function file(src: string): Promise<Blob> {
   let found = files.get(src);
   if (!found) {
-    found = fetch(pictureUrl(src)).then((response) => {
-      if (!response.ok) throw new Error(`${src}: ${response.status}`);
-      return response.blob();
-    });
+    const from = generation;
+    found = fetchPicture(src, () => from === generation);
     const fetched = found;
-    // A failed fetch is not kept: the next time the picture is wanted it is fetched again.
+    // A file that failed every try is not kept: the next time the picture is wanted it is fetched again.
     fetched.catch(() => {
       if (files.get(src) === fetched) files.delete(src);
     });
@@ -102,13 +107,16 @@ function decode(src: string, crop: Crop, scale: number): void {
   const [x, y, width, height] = crop;
   const from = generation;
   file(src)
-    .then((blob) =>
-      createImageBitmap(blob, x, y, width, height, {
-        resizeWidth: Math.max(1, Math.round(width * entry.scale)),
-        resizeHeight: Math.max(1, Math.round(height * entry.scale)),
+    .then((blob) => {
+      // A file that arrives after its level closed is not decoded at all.
+      if (from !== generation) throw new Error(`${src}: its level closed`);
+      const [w, h] = bitmapSize(crop, entry.scale);
+      return createImageBitmap(blob, x, y, width, height, {
+        resizeWidth: w,
+        resizeHeight: h,
         resizeQuality: "medium",
-      }),
-    )
+      });
+    })
     .then(
       (bitmap) => {
         entry.decoding = false;

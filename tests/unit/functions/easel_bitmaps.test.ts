@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { layer_bounds } from "../../../src/data/layer_bounds.generated";
 import { changePaint, initLvl, paintLayer } from "../../../src/functions/play";
 import { goToMenu } from "../../../src/functions/screens";
+import { retry_after_ms } from "../../../src/functions_core/pictures";
 import { setUpPlatform } from "../../support/app";
 
 interface FakeBitmap {
@@ -20,7 +21,9 @@ interface Decode {
 }
 
 let decodes: Decode[];
-let failing: Set<string>;
+// Failed answers still to give, by picture; every address asked for, in order.
+let failures: Map<string, number>;
+let fetched: string[];
 const shown = new Map<HTMLCanvasElement, FakeBitmap | null>();
 
 const layerCanvas = (layer: number) =>
@@ -29,6 +32,8 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 const started = () => decodes.map((decode) => decode.bitmap.src);
+const pathOf = (url: string) => url.replace(/^\//, "").replace(/\?.*$/, "");
+const fetches = (src: string) => fetched.filter((url) => pathOf(url) === src).length;
 async function finish(src: string): Promise<FakeBitmap> {
   const decode = decodes.find((d) => d.bitmap.src === src);
   if (!decode) throw new Error(`${src} was never decoded`);
@@ -50,14 +55,19 @@ const layer = (lvl: number, layer: number, paint: number) => `img/game/levels/${
 beforeEach(() => {
   setUpPlatform();
   decodes = [];
-  failing = new Set();
+  failures = new Map();
+  fetched = [];
   shown.clear();
   vi.stubGlobal("ImageBitmapRenderingContext", class {});
   vi.stubGlobal("fetch", (url: string) => {
-    const src = url.replace(/^\//, "");
-    return failing.has(src)
-      ? Promise.reject(new Error("offline"))
-      : Promise.resolve({ ok: true, blob: () => Promise.resolve({ src }) });
+    fetched.push(url);
+    const src = pathOf(url);
+    const left = failures.get(src) ?? 0;
+    if (left > 0) {
+      failures.set(src, left - 1);
+      return Promise.reject(new Error("offline"));
+    }
+    return Promise.resolve({ ok: true, blob: () => Promise.resolve({ src }) });
   });
   vi.stubGlobal(
     "createImageBitmap",
@@ -173,7 +183,7 @@ describe("the easel as bitmaps", () => {
     expect(started().slice(count)).toEqual([2, 3, 4, 5].map((k) => layer(1, k, 10)));
   });
 
-  it("lets go of every picture when the level closes, and of a decode that ends after that", async () => {
+  it("lets go of every picture when the level closes, of a decode that ends after that, and decodes no file that arrives later", async () => {
     initLvl(1);
     await afterTap();
     await finish(layer(1, 1, 10));
@@ -193,13 +203,14 @@ describe("the easel as bitmaps", () => {
     const late = await finish(layer(1, 3, 10));
     expect(late.close).toHaveBeenCalled();
 
+    // Level 1's files are asked for, then the level closes before they arrive.
+    const before = started().length;
     initLvl(1);
     initLvl(2);
     await afterTap();
-    const of_level_1 = decodes.filter((d) => d.bitmap.src.includes("/levels/1/")).slice(-8);
-    for (const decode of of_level_1) decode.finish();
-    await settle();
-    for (const decode of of_level_1) expect(decode.bitmap.close).toHaveBeenCalled();
+    const since = started().slice(before);
+    expect(since.filter((src) => src.includes("/levels/1/"))).toEqual([]);
+    expect(since).toContain("img/game/levels/2/image_off.png");
   });
 
   it("decodes the finished picture as the level opens, shows it at its two sizes, and lets it go with the level", async () => {
@@ -215,18 +226,56 @@ describe("the easel as bitmaps", () => {
     expect(document.getElementById("lvl_end_picture")?.classList.contains("hidden")).toBe(false);
   });
 
-  it("fetches a picture again the next time it is wanted after a failed load or decode", async () => {
-    failing.add(layer(1, 2, 10));
+  it("tries a failed file again on the shared schedule, then afresh when it is wanted again; a failed decode starts again from the file it has", async () => {
+    failures.set(layer(1, 2, 10), Number.POSITIVE_INFINITY);
     initLvl(1);
     await afterTap();
+    for (const wait of retry_after_ms) {
+      vi.advanceTimersByTime(wait);
+      await settle();
+    }
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    expect(fetches(layer(1, 2, 10))).toBe(1 + retry_after_ms.length);
     expect(started()).not.toContain(layer(1, 2, 10));
-    failing.clear();
+
+    failures.clear();
     decodes.find((d) => d.bitmap.src === layer(1, 3, 10))?.fail();
     await settle();
     changePaint("15");
     changePaint("10");
     await afterTap();
+    expect(fetches(layer(1, 2, 10))).toBe(2 + retry_after_ms.length);
     expect(started().filter((src) => src === layer(1, 2, 10))).toHaveLength(1);
+    expect(fetches(layer(1, 3, 10))).toBe(1);
     expect(started().filter((src) => src === layer(1, 3, 10))).toHaveLength(2);
+  });
+
+  it("shows a layer whose file failed once as soon as its retry brings it", async () => {
+    failures.set(layer(1, 2, 10), 1);
+    initLvl(1);
+    await afterTap();
+    paintLayer(2);
+    expect(layerCanvas(2)?.classList.contains("hidden")).toBe(true);
+    vi.advanceTimersByTime(retry_after_ms[0] ?? 0);
+    await settle();
+    expect(fetched.filter((url) => pathOf(url) === layer(1, 2, 10))).toEqual([
+      `/${layer(1, 2, 10)}`,
+      `/${layer(1, 2, 10)}?retry=1`,
+    ]);
+    const bitmap = await finish(layer(1, 2, 10));
+    expect(shown.get(layerCanvas(2) as HTMLCanvasElement)).toBe(bitmap);
+    expect(layerCanvas(2)?.dataset.src).toBe(`/${layer(1, 2, 10)}`);
+    expect(layerCanvas(2)?.classList.contains("hidden")).toBe(false);
+  });
+
+  it("tries a failed file no more once its level closed", async () => {
+    failures.set(layer(1, 2, 10), Number.POSITIVE_INFINITY);
+    initLvl(1);
+    await afterTap();
+    goToMenu();
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    expect(fetches(layer(1, 2, 10))).toBe(1);
   });
 });
