@@ -140,6 +140,57 @@ function decode(src: string, crop: Crop, scale: number): void {
     );
 }
 
+// A canvas hands each picture to the compositor in a buffer of the picture's size, and keeps the buffers it
+// gets back for its next picture of that size; two in all, as the one on show is held until the next one is.
+// Making a buffer inside a tap's frame is what made a tap slow on a slow phone, and a canvas placed for a
+// level has none of its new size. So, while it shows nothing, it is given a blank picture of that size in each
+// of two frames: its first taps then find the two buffers they would have made.
+const readied = new WeakMap<HTMLCanvasElement, { readonly size: string }>();
+// The canvases still being readied: a level that closes first leaves them to be readied again.
+let readying = new Set<HTMLCanvasElement>();
+
+export function readyCanvas(canvas: HTMLCanvasElement, crop: Crop, scale: number): void {
+  if (empty(crop) || typeof OffscreenCanvas === "undefined" || typeof requestAnimationFrame !== "function") {
+    return;
+  }
+  const [width, height] = bitmapSize(crop, scale);
+  const size = `${width}×${height}`;
+  if (readied.get(canvas)?.size === size) return;
+  // Never over a picture: a picture on show takes a buffer of its own, and a blank would hide it.
+  const blank = (): boolean => {
+    if (canvas.dataset.src !== undefined) return false;
+    const context = canvas.getContext("bitmaprenderer");
+    if (!context) return false;
+    const surface = new OffscreenCanvas(width, height);
+    surface.getContext("2d");
+    canvas.width = width;
+    canvas.height = height;
+    context.transferFromImageBitmap(surface.transferToImageBitmap());
+    canvas.classList.remove("hidden");
+    return true;
+  };
+  if (!blank()) return;
+  const token = { size };
+  readied.set(canvas, token);
+  readying.add(canvas);
+  const ours = (): boolean => readied.get(canvas) === token;
+  // The first blank goes with the next frame; the second with the one after, while the first is still held.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (!ours()) return;
+      if (!blank()) {
+        readying.delete(canvas);
+        return;
+      }
+      requestAnimationFrame(() => {
+        if (!ours()) return;
+        readying.delete(canvas);
+        if (canvas.dataset.src === undefined) clearCanvas(canvas);
+      });
+    }),
+  );
+}
+
 // Decodes the pictures the next tap may show and closes every other one not on show.
 export function keepOnly(wanted: ReadonlyMap<string, Crop>, scale: number): void {
   const keys = new Set([...wanted.keys()].map((src) => keyOf(src, scale)));
@@ -178,6 +229,8 @@ export function showIn(canvas: HTMLCanvasElement, src: string, crop: Crop, scale
 // will keep its result.
 export function releaseAll(canvases: readonly HTMLCanvasElement[]): void {
   generation += 1;
+  for (const canvas of readying) readied.delete(canvas);
+  readying = new Set();
   files = new Map();
   for (const entry of entries.values()) entry.bitmap?.close();
   entries = new Map();
@@ -189,6 +242,7 @@ export function releaseAll(canvases: readonly HTMLCanvasElement[]): void {
 
 export function resetEaselBitmaps(): void {
   generation += 1;
+  readying = new Set();
   files = new Map();
   entries = new Map();
 }

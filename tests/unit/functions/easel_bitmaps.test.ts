@@ -279,3 +279,125 @@ describe("the easel as bitmaps", () => {
     expect(fetches(layer(1, 2, 10))).toBe(1);
   });
 });
+
+describe("layer canvases made ready for their level", () => {
+  interface Blank {
+    readonly width: number;
+    readonly height: number;
+  }
+  let frames: FrameRequestCallback[];
+  let blanks: Blank[];
+  const nextFrame = () => {
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback(0);
+  };
+  const layerCanvases = () => [1, 2, 3, 4, 5].map((k) => layerCanvas(k) as HTMLCanvasElement);
+  // At half size, as one design unit is one pixel here.
+  const sizeOf = (lvl: number, k: number) => {
+    const [, , w, h] = layer_bounds[lvl]?.[k - 1] ?? [];
+    return [Math.round((w ?? 0) / 2), Math.round((h ?? 0) / 2)];
+  };
+  const toSize = ([width, height]: number[]) => ({ width, height });
+
+  beforeEach(() => {
+    frames = [];
+    blanks = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal(
+      "OffscreenCanvas",
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext() {
+          return {};
+        }
+        transferToImageBitmap(): Blank {
+          const blank = { width: this.width, height: this.height };
+          blanks.push(blank);
+          return blank;
+        }
+      },
+    );
+  });
+
+  it("gives each layer canvas a blank picture of its size in each of two frames, then shows nothing", () => {
+    initLvl(1);
+    const first = layerCanvases().map((canvas) => shown.get(canvas));
+    expect(first.map((blank) => [blank?.width, blank?.height])).toEqual(
+      [1, 2, 3, 4, 5].map((k) => sizeOf(1, k)),
+    );
+    expect(blanks).toHaveLength(5);
+    expect(layerCanvases().filter((canvas) => canvas.classList.contains("hidden"))).toEqual([]);
+
+    nextFrame();
+    expect(layerCanvases().map((canvas) => shown.get(canvas))).toEqual(first);
+    nextFrame();
+    const second = layerCanvases().map((canvas) => shown.get(canvas));
+    expect(blanks).toHaveLength(10);
+    second.forEach((blank, i) => {
+      expect(blank).not.toBe(first[i]);
+      expect([blank?.width, blank?.height]).toEqual(sizeOf(1, i + 1));
+    });
+    nextFrame();
+    for (const canvas of layerCanvases()) {
+      expect(shown.get(canvas)).toBeNull();
+      expect(canvas.classList.contains("hidden")).toBe(true);
+      expect(canvas.dataset.src).toBeUndefined();
+    }
+    expect(frames).toEqual([]);
+  });
+
+  it("never covers a picture: a layer painted meanwhile keeps it, and one awaiting its picture still gets it", async () => {
+    initLvl(1);
+    await afterTap();
+    const ready = await finish(layer(1, 2, 10));
+    paintLayer(2);
+    paintLayer(3);
+    nextFrame();
+    nextFrame();
+    nextFrame();
+    expect(shown.get(layerCanvas(2) as HTMLCanvasElement)).toBe(ready);
+    expect(layerCanvas(2)?.classList.contains("hidden")).toBe(false);
+    expect(layerCanvas(3)?.classList.contains("hidden")).toBe(true);
+    const late = await finish(layer(1, 3, 10));
+    expect(shown.get(layerCanvas(3) as HTMLCanvasElement)).toBe(late);
+    expect(layerCanvas(3)?.classList.contains("hidden")).toBe(false);
+  });
+
+  it("readies a canvas again only for a size it was not readied for, or when its level closed too soon", () => {
+    initLvl(1);
+    nextFrame();
+    nextFrame();
+    nextFrame();
+    goToMenu();
+    initLvl(1);
+    expect(blanks).toHaveLength(10);
+
+    goToMenu();
+    initLvl(2);
+    nextFrame();
+    nextFrame();
+    nextFrame();
+    const changed = [1, 2, 3, 4, 5].filter((k) => sizeOf(2, k).join() !== sizeOf(1, k).join());
+    expect(changed.length).toBeGreaterThan(0);
+    expect(changed.length).toBeLessThan(5);
+    expect(blanks.slice(10)).toEqual([...changed, ...changed].map((k) => toSize(sizeOf(2, k))));
+
+    // Closed after the first blank: nothing more is drawn, and the next visit starts afresh.
+    goToMenu();
+    const made = blanks.length;
+    initLvl(1);
+    goToMenu();
+    nextFrame();
+    nextFrame();
+    nextFrame();
+    expect(layerCanvases().filter((canvas) => shown.get(canvas) !== null)).toEqual([]);
+    const after_close = blanks.length;
+    expect(after_close).toBe(made + changed.length);
+    initLvl(1);
+    expect(blanks.length).toBe(after_close + changed.length);
+  });
+});
