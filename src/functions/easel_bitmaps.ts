@@ -3,7 +3,7 @@
 // their level closes. The browser's own image cache keeps the decoded copies of every level it has shown and,
 // under memory pressure, drops them all, to decode them again inside the next tap.
 import { layer_bounds, picture_size } from "../data/layer_bounds.generated";
-import { pictureUrl } from "../functions_core/pictures";
+import { fetchPicture, pictureUrl } from "../functions_core/pictures";
 
 type Crop = readonly [x: number, y: number, width: number, height: number];
 
@@ -71,19 +71,24 @@ export function clearCanvas(canvas: HTMLCanvasElement): void {
 
 const empty = (crop: Crop): boolean => crop[2] <= 0 || crop[3] <= 0;
 
+// The pixels of a bitmap of `crop` at `scale`.
+const bitmapSize = (crop: Crop, scale: number): [number, number] => [
+  Math.max(1, Math.round(crop[2] * scale)),
+  Math.max(1, Math.round(crop[3] * scale)),
+];
+
 // The level's picture files as fetched, a few kilobytes each, so a picture decoded again starts from bytes in
 // memory.
 let files = new Map<string, Promise<Blob>>();
 
+// On the game's shared tries; once its level closed a file is not tried again.
 function file(src: string): Promise<Blob> {
   let found = files.get(src);
   if (!found) {
-    found = fetch(pictureUrl(src)).then((response) => {
-      if (!response.ok) throw new Error(`${src}: ${response.status}`);
-      return response.blob();
-    });
+    const from = generation;
+    found = fetchPicture(src, () => from === generation);
     const fetched = found;
-    // A failed fetch is not kept: the next time the picture is wanted it is fetched again.
+    // A file that failed every try is not kept: the next time the picture is wanted it is fetched again.
     fetched.catch(() => {
       if (files.get(src) === fetched) files.delete(src);
     });
@@ -102,13 +107,16 @@ function decode(src: string, crop: Crop, scale: number): void {
   const [x, y, width, height] = crop;
   const from = generation;
   file(src)
-    .then((blob) =>
-      createImageBitmap(blob, x, y, width, height, {
-        resizeWidth: Math.max(1, Math.round(width * entry.scale)),
-        resizeHeight: Math.max(1, Math.round(height * entry.scale)),
+    .then((blob) => {
+      // A file that arrives after its level closed is not decoded at all.
+      if (from !== generation) throw new Error(`${src}: its level closed`);
+      const [w, h] = bitmapSize(crop, entry.scale);
+      return createImageBitmap(blob, x, y, width, height, {
+        resizeWidth: w,
+        resizeHeight: h,
         resizeQuality: "medium",
-      }),
-    )
+      });
+    })
     .then(
       (bitmap) => {
         entry.decoding = false;
@@ -130,6 +138,57 @@ function decode(src: string, crop: Crop, scale: number): void {
         if (entries.get(key) === entry && !entry.bitmap) entries.delete(key);
       },
     );
+}
+
+// A canvas hands each picture to the compositor in a buffer of the picture's size, and keeps the buffers it
+// gets back for its next picture of that size; two in all, as the one on show is held until the next one is.
+// Making a buffer inside a tap's frame is what made a tap slow on a slow phone, and a canvas placed for a
+// level has none of its new size. So, while it shows nothing, it is given a blank picture of that size in each
+// of two frames: its first taps then find the two buffers they would have made.
+const readied = new WeakMap<HTMLCanvasElement, { readonly size: string }>();
+// The canvases still being readied: a level that closes first leaves them to be readied again.
+let readying = new Set<HTMLCanvasElement>();
+
+export function readyCanvas(canvas: HTMLCanvasElement, crop: Crop, scale: number): void {
+  if (empty(crop) || typeof OffscreenCanvas === "undefined" || typeof requestAnimationFrame !== "function") {
+    return;
+  }
+  const [width, height] = bitmapSize(crop, scale);
+  const size = `${width}×${height}`;
+  if (readied.get(canvas)?.size === size) return;
+  // Never over a picture: a picture on show takes a buffer of its own, and a blank would hide it.
+  const blank = (): boolean => {
+    if (canvas.dataset.src !== undefined) return false;
+    const context = canvas.getContext("bitmaprenderer");
+    if (!context) return false;
+    const surface = new OffscreenCanvas(width, height);
+    surface.getContext("2d");
+    canvas.width = width;
+    canvas.height = height;
+    context.transferFromImageBitmap(surface.transferToImageBitmap());
+    canvas.classList.remove("hidden");
+    return true;
+  };
+  if (!blank()) return;
+  const token = { size };
+  readied.set(canvas, token);
+  readying.add(canvas);
+  const ours = (): boolean => readied.get(canvas) === token;
+  // The first blank goes with the next frame; the second with the one after, while the first is still held.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (!ours()) return;
+      if (!blank()) {
+        readying.delete(canvas);
+        return;
+      }
+      requestAnimationFrame(() => {
+        if (!ours()) return;
+        readying.delete(canvas);
+        if (canvas.dataset.src === undefined) clearCanvas(canvas);
+      });
+    }),
+  );
 }
 
 // Decodes the pictures the next tap may show and closes every other one not on show.
@@ -170,6 +229,8 @@ export function showIn(canvas: HTMLCanvasElement, src: string, crop: Crop, scale
 // will keep its result.
 export function releaseAll(canvases: readonly HTMLCanvasElement[]): void {
   generation += 1;
+  for (const canvas of readying) readied.delete(canvas);
+  readying = new Set();
   files = new Map();
   for (const entry of entries.values()) entry.bitmap?.close();
   entries = new Map();
@@ -181,6 +242,7 @@ export function releaseAll(canvases: readonly HTMLCanvasElement[]): void {
 
 export function resetEaselBitmaps(): void {
   generation += 1;
+  readying = new Set();
   files = new Map();
   entries = new Map();
 }

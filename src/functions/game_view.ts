@@ -13,6 +13,7 @@ import {
   keepOnly,
   layerCrop,
   placeCanvas,
+  readyCanvas,
   releaseAll,
   resetEaselBitmaps,
   screenScale,
@@ -231,12 +232,15 @@ export function ininLayers(lvl: number, layers: Record<number, PaintId | undefin
     easel.layers.forEach((canvas, i) => {
       const layer = i + 1;
       const paint = layers[layer];
-      placeCanvas(canvas, layerCrop(lvl, layer));
+      const crop = layerCrop(lvl, layer);
+      placeCanvas(canvas, crop);
       if (paint === undefined) {
         delete canvas.dataset.want;
         clearCanvas(canvas);
-      } else if (canvas.dataset.want !== layerImage(lvl, layer, paint)) {
-        showIn(canvas, layerImage(lvl, layer, paint), layerCrop(lvl, layer), easelScale());
+      }
+      readyCanvas(canvas, crop, easelScale());
+      if (paint !== undefined && canvas.dataset.want !== layerImage(lvl, layer, paint)) {
+        showIn(canvas, layerImage(lvl, layer, paint), crop, easelScale());
       }
     });
     return;

@@ -4,6 +4,7 @@ import { layer_bounds } from "../../../src/data/layer_bounds.generated";
 import { showLvlEnd } from "../../../src/functions/level_end";
 import { changePaint, initLvl, paintLayer } from "../../../src/functions/play";
 import { goToMenu } from "../../../src/functions/screens";
+import { retry_after_ms } from "../../../src/functions_core/pictures";
 import { setUpPlatform } from "../../support/app";
 
 interface FakeBitmap {
@@ -21,7 +22,9 @@ interface Decode {
 }
 
 let decodes: Decode[];
-let failing: Set<string>;
+// Failed answers still to give, by picture; every address asked for, in order.
+let failures: Map<string, number>;
+let fetched: string[];
 const shown = new Map<HTMLCanvasElement, FakeBitmap | null>();
 
 const layerCanvas = (layer: number) =>
@@ -30,6 +33,8 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 const started = () => decodes.map((decode) => decode.bitmap.src);
+const pathOf = (url: string) => url.replace(/^\//, "").replace(/\?.*$/, "");
+const fetches = (src: string) => fetched.filter((url) => pathOf(url) === src).length;
 async function finish(src: string): Promise<FakeBitmap> {
   const decode = decodes.find((d) => d.bitmap.src === src);
   if (!decode) throw new Error(`${src} was never decoded`);
@@ -51,14 +56,19 @@ const layer = (lvl: number, layer: number, paint: number) => `img/game/levels/${
 beforeEach(() => {
   setUpPlatform();
   decodes = [];
-  failing = new Set();
+  failures = new Map();
+  fetched = [];
   shown.clear();
   vi.stubGlobal("ImageBitmapRenderingContext", class {});
   vi.stubGlobal("fetch", (url: string) => {
-    const src = url.replace(/^\//, "");
-    return failing.has(src)
-      ? Promise.reject(new Error("offline"))
-      : Promise.resolve({ ok: true, blob: () => Promise.resolve({ src }) });
+    fetched.push(url);
+    const src = pathOf(url);
+    const left = failures.get(src) ?? 0;
+    if (left > 0) {
+      failures.set(src, left - 1);
+      return Promise.reject(new Error("offline"));
+    }
+    return Promise.resolve({ ok: true, blob: () => Promise.resolve({ src }) });
   });
   vi.stubGlobal(
     "createImageBitmap",
@@ -174,7 +184,7 @@ describe("the easel as bitmaps", () => {
     expect(started().slice(count)).toEqual([2, 3, 4, 5].map((k) => layer(1, k, 10)));
   });
 
-  it("lets go of every picture when the level closes, and of a decode that ends after that", async () => {
+  it("lets go of every picture when the level closes, of a decode that ends after that, and decodes no file that arrives later", async () => {
     initLvl(1);
     await afterTap();
     await finish(layer(1, 1, 10));
@@ -199,13 +209,14 @@ describe("the easel as bitmaps", () => {
     const late = await finish(layer(1, 3, 10));
     expect(late.close).toHaveBeenCalled();
 
+    // Level 1's files are asked for, then the level closes before they arrive.
+    const before = started().length;
     initLvl(1);
     initLvl(2);
     await afterTap();
-    const of_level_1 = decodes.filter((d) => d.bitmap.src.includes("/levels/1/")).slice(-8);
-    for (const decode of of_level_1) decode.finish();
-    await settle();
-    for (const decode of of_level_1) expect(decode.bitmap.close).toHaveBeenCalled();
+    const since = started().slice(before);
+    expect(since.filter((src) => src.includes("/levels/1/"))).toEqual([]);
+    expect(since).toContain("img/game/levels/2/image_off.png");
   });
 
   it("lets go of the layers' pictures, shown and decoded ahead, once the level end covers the easel", async () => {
@@ -243,18 +254,178 @@ describe("the easel as bitmaps", () => {
     expect(fresh?.classList.contains("hidden")).toBe(false);
   });
 
-  it("fetches a picture again the next time it is wanted after a failed load or decode", async () => {
-    failing.add(layer(1, 2, 10));
+  it("tries a failed file again on the shared schedule, then afresh when it is wanted again; a failed decode starts again from the file it has", async () => {
+    failures.set(layer(1, 2, 10), Number.POSITIVE_INFINITY);
     initLvl(1);
     await afterTap();
+    for (const wait of retry_after_ms) {
+      vi.advanceTimersByTime(wait);
+      await settle();
+    }
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    expect(fetches(layer(1, 2, 10))).toBe(1 + retry_after_ms.length);
     expect(started()).not.toContain(layer(1, 2, 10));
-    failing.clear();
+
+    failures.clear();
     decodes.find((d) => d.bitmap.src === layer(1, 3, 10))?.fail();
     await settle();
     changePaint("15");
     changePaint("10");
     await afterTap();
+    expect(fetches(layer(1, 2, 10))).toBe(2 + retry_after_ms.length);
     expect(started().filter((src) => src === layer(1, 2, 10))).toHaveLength(1);
+    expect(fetches(layer(1, 3, 10))).toBe(1);
     expect(started().filter((src) => src === layer(1, 3, 10))).toHaveLength(2);
+  });
+
+  it("shows a layer whose file failed once as soon as its retry brings it", async () => {
+    failures.set(layer(1, 2, 10), 1);
+    initLvl(1);
+    await afterTap();
+    paintLayer(2);
+    expect(layerCanvas(2)?.classList.contains("hidden")).toBe(true);
+    vi.advanceTimersByTime(retry_after_ms[0] ?? 0);
+    await settle();
+    expect(fetched.filter((url) => pathOf(url) === layer(1, 2, 10))).toEqual([
+      `/${layer(1, 2, 10)}`,
+      `/${layer(1, 2, 10)}?retry=1`,
+    ]);
+    const bitmap = await finish(layer(1, 2, 10));
+    expect(shown.get(layerCanvas(2) as HTMLCanvasElement)).toBe(bitmap);
+    expect(layerCanvas(2)?.dataset.src).toBe(`/${layer(1, 2, 10)}`);
+    expect(layerCanvas(2)?.classList.contains("hidden")).toBe(false);
+  });
+
+  it("tries a failed file no more once its level closed", async () => {
+    failures.set(layer(1, 2, 10), Number.POSITIVE_INFINITY);
+    initLvl(1);
+    await afterTap();
+    goToMenu();
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    expect(fetches(layer(1, 2, 10))).toBe(1);
+  });
+});
+
+describe("layer canvases made ready for their level", () => {
+  interface Blank {
+    readonly width: number;
+    readonly height: number;
+  }
+  let frames: FrameRequestCallback[];
+  let blanks: Blank[];
+  const nextFrame = () => {
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback(0);
+  };
+  const layerCanvases = () => [1, 2, 3, 4, 5].map((k) => layerCanvas(k) as HTMLCanvasElement);
+  // At half size, as one design unit is one pixel here.
+  const sizeOf = (lvl: number, k: number) => {
+    const [, , w, h] = layer_bounds[lvl]?.[k - 1] ?? [];
+    return [Math.round((w ?? 0) / 2), Math.round((h ?? 0) / 2)];
+  };
+  const toSize = ([width, height]: number[]) => ({ width, height });
+
+  beforeEach(() => {
+    frames = [];
+    blanks = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal(
+      "OffscreenCanvas",
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext() {
+          return {};
+        }
+        transferToImageBitmap(): Blank {
+          const blank = { width: this.width, height: this.height };
+          blanks.push(blank);
+          return blank;
+        }
+      },
+    );
+  });
+
+  it("gives each layer canvas a blank picture of its size in each of two frames, then shows nothing", () => {
+    initLvl(1);
+    const first = layerCanvases().map((canvas) => shown.get(canvas));
+    expect(first.map((blank) => [blank?.width, blank?.height])).toEqual(
+      [1, 2, 3, 4, 5].map((k) => sizeOf(1, k)),
+    );
+    expect(blanks).toHaveLength(5);
+    expect(layerCanvases().filter((canvas) => canvas.classList.contains("hidden"))).toEqual([]);
+
+    nextFrame();
+    expect(layerCanvases().map((canvas) => shown.get(canvas))).toEqual(first);
+    nextFrame();
+    const second = layerCanvases().map((canvas) => shown.get(canvas));
+    expect(blanks).toHaveLength(10);
+    second.forEach((blank, i) => {
+      expect(blank).not.toBe(first[i]);
+      expect([blank?.width, blank?.height]).toEqual(sizeOf(1, i + 1));
+    });
+    nextFrame();
+    for (const canvas of layerCanvases()) {
+      expect(shown.get(canvas)).toBeNull();
+      expect(canvas.classList.contains("hidden")).toBe(true);
+      expect(canvas.dataset.src).toBeUndefined();
+    }
+    expect(frames).toEqual([]);
+  });
+
+  it("never covers a picture: a layer painted meanwhile keeps it, and one awaiting its picture still gets it", async () => {
+    initLvl(1);
+    await afterTap();
+    const ready = await finish(layer(1, 2, 10));
+    paintLayer(2);
+    paintLayer(3);
+    nextFrame();
+    nextFrame();
+    nextFrame();
+    expect(shown.get(layerCanvas(2) as HTMLCanvasElement)).toBe(ready);
+    expect(layerCanvas(2)?.classList.contains("hidden")).toBe(false);
+    expect(layerCanvas(3)?.classList.contains("hidden")).toBe(true);
+    const late = await finish(layer(1, 3, 10));
+    expect(shown.get(layerCanvas(3) as HTMLCanvasElement)).toBe(late);
+    expect(layerCanvas(3)?.classList.contains("hidden")).toBe(false);
+  });
+
+  it("readies a canvas again only for a size it was not readied for, or when its level closed too soon", () => {
+    initLvl(1);
+    nextFrame();
+    nextFrame();
+    nextFrame();
+    goToMenu();
+    initLvl(1);
+    expect(blanks).toHaveLength(10);
+
+    goToMenu();
+    initLvl(2);
+    nextFrame();
+    nextFrame();
+    nextFrame();
+    const changed = [1, 2, 3, 4, 5].filter((k) => sizeOf(2, k).join() !== sizeOf(1, k).join());
+    expect(changed.length).toBeGreaterThan(0);
+    expect(changed.length).toBeLessThan(5);
+    expect(blanks.slice(10)).toEqual([...changed, ...changed].map((k) => toSize(sizeOf(2, k))));
+
+    // Closed after the first blank: nothing more is drawn, and the next visit starts afresh.
+    goToMenu();
+    const made = blanks.length;
+    initLvl(1);
+    goToMenu();
+    nextFrame();
+    nextFrame();
+    nextFrame();
+    expect(layerCanvases().filter((canvas) => shown.get(canvas) !== null)).toEqual([]);
+    const after_close = blanks.length;
+    expect(after_close).toBe(made + changed.length);
+    initLvl(1);
+    expect(blanks.length).toBe(after_close + changed.length);
   });
 });
