@@ -395,37 +395,32 @@ describe("layer canvases made ready for their level", () => {
     expect(layerCanvas(3)?.classList.contains("hidden")).toBe(false);
   });
 
-  it("readies a canvas again only for a size it was not readied for, or when its level closed too soon", () => {
+  it("readies the fresh canvases of each level it opens, and leaves nothing drawn when the level closes first", () => {
+    const all = [1, 2, 3, 4, 5];
     initLvl(1);
     nextFrame();
     nextFrame();
     nextFrame();
-    goToMenu();
-    initLvl(1);
-    expect(blanks).toHaveLength(10);
+    expect(blanks).toEqual([...all, ...all].map((k) => toSize(sizeOf(1, k))));
 
+    // Level 1's canvases left the page with their buffers, so each of level 2's is new and readied.
     goToMenu();
     initLvl(2);
     nextFrame();
     nextFrame();
     nextFrame();
-    const changed = [1, 2, 3, 4, 5].filter((k) => sizeOf(2, k).join() !== sizeOf(1, k).join());
-    expect(changed.length).toBeGreaterThan(0);
-    expect(changed.length).toBeLessThan(5);
-    expect(blanks.slice(10)).toEqual([...changed, ...changed].map((k) => toSize(sizeOf(2, k))));
+    expect(blanks.slice(10)).toEqual([...all, ...all].map((k) => toSize(sizeOf(2, k))));
 
-    // Closed after the first blank: nothing more is drawn, and the next visit starts afresh.
+    // Closed after the first blank: nothing more is drawn.
     goToMenu();
     const made = blanks.length;
     initLvl(1);
+    const closed_early = layerCanvases();
     goToMenu();
     nextFrame();
     nextFrame();
     nextFrame();
-    expect(layerCanvases().filter((canvas) => shown.get(canvas) !== null)).toEqual([]);
-    const after_close = blanks.length;
-    expect(after_close).toBe(made + changed.length);
-    initLvl(1);
-    expect(blanks.length).toBe(after_close + changed.length);
+    for (const canvas of [...closed_early, ...layerCanvases()]) expect(shown.get(canvas) ?? null).toBeNull();
+    expect(blanks.length).toBe(made + all.length);
   });
 });
