@@ -185,7 +185,8 @@ async function checkSave(page: Page, save: string): Promise<void> {
 
 describe("reliability in the browser", () => {
   it("50 reloads at random moments of random play keep everything stored, and each start-up is normal", async () => {
-    const seed = Number(process.env.SEED ?? Date.now() % 1_000_000);
+    // One known run by default, so a failure shows again on the next run; SEED=n plays another.
+    const seed = Number(process.env.SEED ?? 222);
     const next = generator(seed);
     const opened = new Set<string>();
     const { context, page } = await newPage(harness, { width: 1280, height: 720 });
@@ -219,6 +220,17 @@ describe("reliability in the browser", () => {
           if (at) await page.mouse.click(at[0], at[1]);
         }
         for (let i = next(3); i > 0; i--) await randomEvent(page, next);
+      }
+      // Every fourth round from the second leaves a picture half done, so reloads come during play too.
+      if (round % 4 === 1 && (await openNow(page)) === "menu") {
+        const item = await page.locator("#slot1 .thumb").boundingBox();
+        if (item) {
+          await inView(page);
+          await page.mouse.click(item.x + item.width / 2, item.y + item.height / 2);
+          await inView(page);
+          const at = await aimedTap(page, next(1000));
+          if (at) await page.mouse.click(at[0], at[1]);
+        }
       }
       opened.add(await openNow(page));
     }
