@@ -53,7 +53,8 @@ const freshLayers = (): HTMLCanvasElement[] => {
 };
 
 // New canvases in place of those on the page. A canvas keeps copies of the last pictures it handed to the
-// screen for as long as it lives, so a canvas let go of is taken off the page, for the collector to free.
+// screen for as long as it lives, so a layer canvas let go of is taken off the page, for the collector to
+// free.
 function freshEasel(): BitmapEasel {
   const canvasFor = (id: string): HTMLCanvasElement => {
     const canvas = document.createElement("canvas");
@@ -124,7 +125,11 @@ export function releaseLayers(): void {
 export function releaseEasel(): void {
   if (!bitmap_easel) return;
   releaseAll(easelCanvases(bitmap_easel));
-  bitmap_easel = freshEasel();
+  // The uncoloured and reference pictures are the same size in every level, so their canvases reuse their
+  // buffers; the layers' sizes change with the level.
+  bitmap_easel.layers = freshLayers();
+  bitmap_easel.lvl = undefined;
+  bitmap_easel.folder = undefined;
 }
 
 // To a thousandth of a percent of the box, far finer than a pixel: a point given on a zone's edge, such as
@@ -225,6 +230,11 @@ function blankLayer(): HTMLImageElement {
 // The layer elements on show, in layer order, so a tap finds its slot without asking the page.
 let layer_slots: Element[] = [];
 
+// The layer canvases are readied once the level's first pictures are on show: buffers made while the
+// screen opens would hold its first frames back, and no tap is taken before the screen has been in view
+// for the shown guard's length, well after this.
+export const ready_after_ms = 150;
+
 export function ininLayers(lvl: number, layers: Record<number, PaintId | undefined>): void {
   const easel = bitmapEasel();
   if (easel) {
@@ -238,11 +248,17 @@ export function ininLayers(lvl: number, layers: Record<number, PaintId | undefin
         delete canvas.dataset.want;
         clearCanvas(canvas);
       }
-      readyCanvas(canvas, crop, easelScale());
       if (paint !== undefined && canvas.dataset.want !== layerImage(lvl, layer, paint)) {
         showIn(canvas, layerImage(lvl, layer, paint), crop, easelScale());
       }
     });
+    const readying = easel.layers;
+    platform.timers.setTimeout(() => {
+      if (easel.lvl !== lvl || easel.layers !== readying) return;
+      readying.forEach((canvas, i) => {
+        readyCanvas(canvas, layerCrop(lvl, i + 1), easelScale());
+      });
+    }, ready_after_ms);
     return;
   }
   if (layer_pictures.lvl !== lvl) {

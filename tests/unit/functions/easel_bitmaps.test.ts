@@ -1,6 +1,7 @@
 // The easel where the browser makes bitmaps: what is decoded when, what a tap shows, and what is let go.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { layer_bounds } from "../../../src/data/layer_bounds.generated";
+import { ready_after_ms } from "../../../src/functions/game_view";
 import { showLvlEnd } from "../../../src/functions/level_end";
 import { changePaint, initLvl, paintLayer } from "../../../src/functions/play";
 import { goToMenu } from "../../../src/functions/screens";
@@ -190,21 +191,20 @@ describe("the easel as bitmaps", () => {
     await finish(layer(1, 1, 10));
     paintLayer(1);
     await finish(layer(1, 2, 10));
-    const onPage = () => [
-      document.getElementById("canvas"),
-      document.getElementById("aim"),
-      ...document.querySelectorAll("#layers canvas"),
-    ];
-    const canvases = onPage();
+    const layers = () => [...document.querySelectorAll<HTMLCanvasElement>("#layers canvas")];
+    const kept = [document.getElementById("canvas"), document.getElementById("aim")];
+    const left = layers();
     goToMenu();
-    for (const canvas of canvases) {
+    for (const canvas of [...kept, ...left]) {
       expect(shown.get(canvas as HTMLCanvasElement)).toBeNull();
       expect(canvas?.classList.contains("hidden")).toBe(true);
-      expect(canvas?.isConnected).toBe(false);
     }
-    // Fresh canvases take their places, holding nothing.
-    for (const canvas of onPage()) expect(shown.has(canvas as HTMLCanvasElement)).toBe(false);
-    expect(onPage()).toHaveLength(canvases.length);
+    // The layers' canvases, whose sizes change with the level, leave the page for fresh ones holding nothing;
+    // the uncoloured and reference pictures keep theirs, of the same size in every level.
+    for (const canvas of left) expect(canvas.isConnected).toBe(false);
+    for (const canvas of kept) expect(canvas?.isConnected).toBe(true);
+    for (const canvas of layers()) expect(shown.has(canvas)).toBe(false);
+    expect(layers()).toHaveLength(left.length);
     expect(decodes.find((d) => d.bitmap.src === layer(1, 2, 10))?.bitmap.close).toHaveBeenCalled();
     const late = await finish(layer(1, 3, 10));
     expect(late.close).toHaveBeenCalled();
@@ -245,13 +245,9 @@ describe("the easel as bitmaps", () => {
     const finished = shown.get(document.getElementById("lvl_end_picture") as HTMLCanvasElement);
     expect([aim?.src, aim?.width]).toEqual(["img/game/levels/1/image.png", 321]);
     expect([finished?.src, finished?.width]).toEqual(["img/game/levels/1/image.png", 478]);
-    const canvas = document.getElementById("lvl_end_picture") as HTMLCanvasElement;
     goToMenu();
-    expect(shown.get(canvas)).toBeNull();
-    // The screen shows a fresh canvas whenever it opens; only its picture comes and goes.
-    const fresh = document.getElementById("lvl_end_picture");
-    expect(fresh).not.toBe(canvas);
-    expect(fresh?.classList.contains("hidden")).toBe(false);
+    expect(shown.get(document.getElementById("lvl_end_picture") as HTMLCanvasElement)).toBeNull();
+    expect(document.getElementById("lvl_end_picture")?.classList.contains("hidden")).toBe(false);
   });
 
   it("tries a failed file again on the shared schedule, then afresh when it is wanted again; a failed decode starts again from the file it has", async () => {
@@ -353,6 +349,10 @@ describe("layer canvases made ready for their level", () => {
 
   it("gives each layer canvas a blank picture of its size in each of two frames, then shows nothing", () => {
     initLvl(1);
+    // Not while the screen opens: its own pictures come first.
+    nextFrame();
+    expect(blanks).toHaveLength(0);
+    vi.advanceTimersByTime(ready_after_ms);
     const first = layerCanvases().map((canvas) => shown.get(canvas));
     expect(first.map((blank) => [blank?.width, blank?.height])).toEqual(
       [1, 2, 3, 4, 5].map((k) => sizeOf(1, k)),
@@ -398,6 +398,7 @@ describe("layer canvases made ready for their level", () => {
   it("readies the fresh canvases of each level it opens, and leaves nothing drawn when the level closes first", () => {
     const all = [1, 2, 3, 4, 5];
     initLvl(1);
+    vi.advanceTimersByTime(ready_after_ms);
     nextFrame();
     nextFrame();
     nextFrame();
@@ -406,6 +407,7 @@ describe("layer canvases made ready for their level", () => {
     // Level 1's canvases left the page with their buffers, so each of level 2's is new and readied.
     goToMenu();
     initLvl(2);
+    vi.advanceTimersByTime(ready_after_ms);
     nextFrame();
     nextFrame();
     nextFrame();
@@ -415,6 +417,7 @@ describe("layer canvases made ready for their level", () => {
     goToMenu();
     const made = blanks.length;
     initLvl(1);
+    vi.advanceTimersByTime(ready_after_ms);
     const closed_early = layerCanvases();
     goToMenu();
     nextFrame();
