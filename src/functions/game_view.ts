@@ -53,8 +53,7 @@ const freshLayers = (): HTMLCanvasElement[] => {
 };
 
 // New canvases in place of those on the page. A canvas keeps copies of the last pictures it handed to the
-// screen for as long as it lives, so a layer canvas let go of is taken off the page, for the collector to
-// free.
+// screen for as long as it lives, so a canvas let go of is taken off the page, for the collector to free.
 function freshEasel(): BitmapEasel {
   const canvasFor = (id: string): HTMLCanvasElement => {
     const canvas = document.createElement("canvas");
@@ -125,11 +124,7 @@ export function releaseLayers(): void {
 export function releaseEasel(): void {
   if (!bitmap_easel) return;
   releaseAll(easelCanvases(bitmap_easel));
-  // The uncoloured and reference pictures are the same size in every level, so their canvases reuse their
-  // buffers; the layers' sizes change with the level.
-  bitmap_easel.layers = freshLayers();
-  bitmap_easel.lvl = undefined;
-  bitmap_easel.folder = undefined;
+  bitmap_easel = freshEasel();
 }
 
 // To a thousandth of a percent of the box, far finer than a pixel: a point given on a zone's edge, such as

@@ -12,16 +12,18 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 // shows with the screen, and let go with the level's other pictures; elsewhere the page's image.
 let picture_canvas: HTMLCanvasElement | null | undefined;
 
+// A new canvas in place of the one on the page: a canvas keeps copies of what it showed while it lives.
+function freshCanvas(): HTMLCanvasElement | null {
+  const old = byId("lvl_end_picture");
+  if (!old) return null;
+  const canvas = document.createElement("canvas");
+  canvas.id = "lvl_end_picture";
+  old.replaceWith(canvas);
+  return canvas;
+}
+
 function pictureCanvas(): HTMLCanvasElement | null {
-  if (picture_canvas === undefined) {
-    picture_canvas = null;
-    const img = byId("lvl_end_picture");
-    if (img && bitmapsSupported()) {
-      picture_canvas = document.createElement("canvas");
-      picture_canvas.id = "lvl_end_picture";
-      img.replaceWith(picture_canvas);
-    }
-  }
+  if (picture_canvas === undefined) picture_canvas = bitmapsSupported() ? freshCanvas() : null;
   return picture_canvas;
 }
 
@@ -40,9 +42,7 @@ export function releaseLvlEndPicture(): void {
   if (!picture_canvas) return;
   delete picture_canvas.dataset.want;
   clearCanvas(picture_canvas);
-  // The screen shows the canvas whenever it opens; only its picture comes and goes. It keeps its buffers:
-  // the finished picture is the same size in every level.
-  picture_canvas.classList.remove("hidden");
+  picture_canvas = freshCanvas();
 }
 
 export function resetLvlEndView(): void {

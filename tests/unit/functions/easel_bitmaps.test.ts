@@ -191,20 +191,21 @@ describe("the easel as bitmaps", () => {
     await finish(layer(1, 1, 10));
     paintLayer(1);
     await finish(layer(1, 2, 10));
-    const layers = () => [...document.querySelectorAll<HTMLCanvasElement>("#layers canvas")];
-    const kept = [document.getElementById("canvas"), document.getElementById("aim")];
-    const left = layers();
+    const onPage = () => [
+      document.getElementById("canvas"),
+      document.getElementById("aim"),
+      ...document.querySelectorAll("#layers canvas"),
+    ];
+    const canvases = onPage();
     goToMenu();
-    for (const canvas of [...kept, ...left]) {
+    for (const canvas of canvases) {
       expect(shown.get(canvas as HTMLCanvasElement)).toBeNull();
       expect(canvas?.classList.contains("hidden")).toBe(true);
+      expect(canvas?.isConnected).toBe(false);
     }
-    // The layers' canvases, whose sizes change with the level, leave the page for fresh ones holding nothing;
-    // the uncoloured and reference pictures keep theirs, of the same size in every level.
-    for (const canvas of left) expect(canvas.isConnected).toBe(false);
-    for (const canvas of kept) expect(canvas?.isConnected).toBe(true);
-    for (const canvas of layers()) expect(shown.has(canvas)).toBe(false);
-    expect(layers()).toHaveLength(left.length);
+    // Fresh canvases take their places, holding nothing.
+    for (const canvas of onPage()) expect(shown.has(canvas as HTMLCanvasElement)).toBe(false);
+    expect(onPage()).toHaveLength(canvases.length);
     expect(decodes.find((d) => d.bitmap.src === layer(1, 2, 10))?.bitmap.close).toHaveBeenCalled();
     const late = await finish(layer(1, 3, 10));
     expect(late.close).toHaveBeenCalled();
@@ -245,9 +246,13 @@ describe("the easel as bitmaps", () => {
     const finished = shown.get(document.getElementById("lvl_end_picture") as HTMLCanvasElement);
     expect([aim?.src, aim?.width]).toEqual(["img/game/levels/1/image.png", 321]);
     expect([finished?.src, finished?.width]).toEqual(["img/game/levels/1/image.png", 478]);
+    const canvas = document.getElementById("lvl_end_picture") as HTMLCanvasElement;
     goToMenu();
-    expect(shown.get(document.getElementById("lvl_end_picture") as HTMLCanvasElement)).toBeNull();
-    expect(document.getElementById("lvl_end_picture")?.classList.contains("hidden")).toBe(false);
+    expect(shown.get(canvas)).toBeNull();
+    // The screen shows a fresh canvas whenever it opens; only its picture comes and goes.
+    const fresh = document.getElementById("lvl_end_picture");
+    expect(fresh).not.toBe(canvas);
+    expect(fresh?.classList.contains("hidden")).toBe(false);
   });
 
   it("tries a failed file again on the shared schedule, then afresh when it is wanted again; a failed decode starts again from the file it has", async () => {
