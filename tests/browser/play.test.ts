@@ -163,7 +163,8 @@ describe("play-through", () => {
     expect(await page.locator("#slot3 .closed_panel").count()).toBe(0);
     await tapOn(page, click, "#slot1 .thumb");
     await expect.poll(() => layerPicture(page, 1)).toBe("/img/game/levels/1/1_10.png");
-    expect(await page.locator("#layers > .hidden").count()).toBe(4);
+    // The other layers show no picture (an empty layer may be readying its canvas with a blank one).
+    for (const layer of [2, 3, 4, 5]) expect(await layerPicture(page, layer)).toBeNull();
     await context.close();
   });
 });
