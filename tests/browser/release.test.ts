@@ -166,13 +166,6 @@ describe("releases", () => {
     await context.setOffline(true);
     const again = await launch(context);
     expect(await pageOneThumbWidth(again)).toBe(widths.a);
-    console.log(
-      await again.evaluate(async () =>
-        Promise.all(
-          (await caches.keys()).map(async (k) => [k, (await (await caches.open(k)).keys()).length]),
-        ),
-      ),
-    );
     expect(await again.evaluate(async () => (await caches.keys()).length)).toBe(1);
     await context.close();
   });
