@@ -166,7 +166,8 @@ describe("releases", () => {
     await context.setOffline(true);
     const again = await launch(context);
     expect(await pageOneThumbWidth(again)).toBe(widths.a);
-    expect(await again.evaluate(async () => (await caches.keys()).length)).toBe(1);
+    // The failed version deletes what it had stored as its install ends, which another tab may see a moment later.
+    await expect.poll(() => again.evaluate(async () => (await caches.keys()).length)).toBe(1);
     await context.close();
   });
 
