@@ -50,6 +50,7 @@ afterAll(async () => {
 });
 
 async function launch(context: BrowserContext, path = ""): Promise<Page> {
+  const asked = site.asked.get("sw.js") ?? 0;
   const page = await context.newPage();
   page.on("pageerror", (error) => {
     throw error;
@@ -60,6 +61,10 @@ async function launch(context: BrowserContext, path = ""): Promise<Page> {
   await page.mouse.click(960, 540);
   await page.locator("#menu:not(.hidden)").waitFor();
   await settle(page);
+  // The page asks for its worker's script a while after the menu shows; a deploy swapped in before that would
+  // be installed by the page itself, beside the test's own check.
+  if (!(await page.evaluate(() => navigator.onLine))) return page;
+  await expect.poll(() => site.asked.get("sw.js") ?? 0, { timeout: 10_000 }).toBeGreaterThan(asked);
   return page;
 }
 

@@ -23,6 +23,8 @@ export interface SiteServer {
   dir: string;
   // Unknown addresses answered with the page (status 200) instead of 404.
   fallback: boolean;
+  // How many times each path below the base has been asked for.
+  readonly asked: Map<string, number>;
   close(): Promise<void>;
 }
 
@@ -38,7 +40,7 @@ function file(dir: string, path: string): Buffer | null {
 }
 
 export async function serveSite(dir: string, base: string): Promise<SiteServer> {
-  const site = { dir, fallback: false };
+  const site = { dir, fallback: false, asked: new Map<string, number>() };
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
     if (!pathname.startsWith(base)) {
@@ -46,6 +48,7 @@ export async function serveSite(dir: string, base: string): Promise<SiteServer> 
       return;
     }
     let path = pathname.slice(base.length) || "index.html";
+    site.asked.set(path, (site.asked.get(path) ?? 0) + 1);
     let body = file(site.dir, path);
     if (!body && site.fallback) {
       path = "index.html";
