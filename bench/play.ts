@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core"
 import { shown_guard_ms } from "../src/config/touch";
 import { level } from "../src/data/catalogue";
 import { easel_height, easel_width, hitZone, zonesOf } from "../src/data/zone";
+import { zoneTexts } from "../tests/support/zones";
 import type { Region } from "./screencast";
 
 export interface Profile {
@@ -126,7 +127,7 @@ export interface Easel {
 }
 
 function layerPoints(lvl: number, region: Region): [number, number][] {
-  const zones = zonesOf(level(lvl).ui);
+  const zones = zonesOf(zoneTexts(lvl));
   const layerAt = (x: number, y: number) => zones[hitZone(zones, x, y)]?.layer;
   const points: [number, number][] = [];
   for (let layer = 1; layer <= 5; layer++) {

@@ -1,23 +1,9 @@
 import { type LevelTable, level_table } from "./levels";
-import { level_ui } from "./ui.generated";
 
-export interface Level extends LevelTable {
-  // Zone texts by layer 1 to 5, in their listed order.
-  readonly ui: Readonly<Record<number, readonly string[]>>;
-}
+// A level's zones are a file of their own, asked for when the level is chosen.
+export type Level = LevelTable;
 
-function build(): Readonly<Record<number, Level>> {
-  const levels: Record<number, Level> = {};
-  for (const key of Object.keys(level_table)) {
-    const n = Number(key);
-    const table = level_table[n];
-    const ui = level_ui[n];
-    if (table && ui) levels[n] = { ...table, ui };
-  }
-  return levels;
-}
-
-export const data = { levels: build() };
+export const data = { levels: level_table };
 
 // Level numbers in ascending order: every walk of the catalogue goes this way.
 export const levelNumbers: readonly number[] = Object.keys(data.levels)

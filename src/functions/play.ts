@@ -1,7 +1,7 @@
 // Colouring one picture: the layer map, the selected paint, the level save and the completion check.
 import { layerImage, levelImage, levelImageOff } from "../data/assets";
 import { level } from "../data/catalogue";
-import { contains, type Rect, type Zone, zoneRank, zoneRect, zonesOf } from "../data/zone";
+import { askForZones, layerAt as levelLayerAt } from "../functions_core/level_zones";
 import { progressStore } from "../functions_core/progress_store";
 import { g, type PaintId, type PlayState } from "../functions_core/state";
 import {
@@ -62,6 +62,7 @@ export function initLvlData(lvl: number): void {
 }
 
 export function initLvl(lvl: number): void {
+  void askForZones(lvl);
   setAim(levelImage(lvl));
   setCanvas(levelImageOff(lvl));
   // Made ready while the level opens, so the level-end screen shows it at once.
@@ -73,28 +74,10 @@ export function initLvl(lvl: number): void {
   decodeAhead(lvl, game.paint, layer_numbers);
 }
 
-// Each level's zones in order with their boxes, read from the catalogue once; they never change.
-const level_zones = new Map<number, readonly { zone: Zone; rect: Rect }[]>();
-
-// The layer that a point of the easel box (design units) paints in the level in play, or none: the rule
-// of `hitZone`, with every box worked out once.
+// The layer that a point of the easel box (design units) paints in the level in play, or none.
 export function layerAt(x: number, y: number): number | undefined {
   const lvl = g.game?.lvl;
-  if (lvl === undefined) return undefined;
-  let zones = level_zones.get(lvl);
-  if (!zones) {
-    zones = zonesOf(level(lvl).ui).map((zone) => ({ zone, rect: zoneRect(zone) }));
-    level_zones.set(lvl, zones);
-  }
-  let layer: number | undefined;
-  let rank = Number.NEGATIVE_INFINITY;
-  for (const { zone, rect } of zones) {
-    if (contains(rect, x, y) && zoneRank(zone) >= rank) {
-      layer = zone.layer;
-      rank = zoneRank(zone);
-    }
-  }
-  return layer;
+  return lvl === undefined ? undefined : levelLayerAt(lvl, x, y);
 }
 
 export function changePaint(paint: PaintId): void {

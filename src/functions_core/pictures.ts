@@ -165,18 +165,23 @@ export function whenDecoded(
   return Promise.race([Promise.all([...pictures, ...faces]).then(() => undefined), bound]);
 }
 
-// A picture's file for a bitmap the game decodes itself, on the same tries as an element's: each try is given
-// up once it stalls, and the next one waits its turn. `wanted` is asked before each retry, so a picture no
-// one waits for any more is not fetched again.
-export function fetchPicture(path: string, wanted: () => boolean = () => true): Promise<Blob> {
-  const attempt = (n: number): Promise<Blob> => {
+// A file of the game's content, on the same tries as a picture element's: each try is given up once it
+// stalls, and the next one waits its turn. `read` takes the answer's body and throws if it is not the file
+// asked for, which counts as a failed try. `wanted` is asked before each retry, so a file no one waits for
+// any more is not fetched again.
+export function fetchFile<T>(
+  path: string,
+  read: (response: Response) => Promise<T>,
+  wanted: () => boolean = () => true,
+): Promise<T> {
+  const attempt = (n: number): Promise<T> => {
     const stop = new AbortController();
     const stall = platform.timers.setTimeout(() => stop.abort(), stall_ms);
     const url = n === 0 ? pictureUrl(path) : `${pictureUrl(path)}?retry=${n}`;
     return fetch(url, { signal: stop.signal })
       .then((response) => {
         if (!response.ok) throw new Error(`${path}: ${response.status}`);
-        return response.blob();
+        return read(response);
       })
       .finally(() => platform.timers.clearTimeout(stall))
       .catch((error: unknown) => {
@@ -190,3 +195,7 @@ export function fetchPicture(path: string, wanted: () => boolean = () => true): 
   };
   return attempt(0);
 }
+
+// A picture's file for a bitmap the game decodes itself.
+export const fetchPicture = (path: string, wanted?: () => boolean): Promise<Blob> =>
+  fetchFile(path, (response) => response.blob(), wanted);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { level, levelNumbers } from "../../src/data/catalogue";
 import { easel_height, easel_width, hitZone, zonesOf } from "../../src/data/zone";
 import { type Harness, newPage, settle, startHarness } from "../support/browser";
+import { zoneTexts } from "../support/zones";
 
 const probes_per_level = 20;
 
@@ -72,7 +73,7 @@ it.each(levelNumbers)("level %i: a tap paints the layer the rule picks at its po
   await settle(page);
   const easel = await page.locator("#easel").boundingBox();
   if (!easel) throw new Error("no easel");
-  const zones = zonesOf(level(n).ui);
+  const zones = zonesOf(zoneTexts(n));
   // Only the first two paints are used, so no picture is ever completed.
   const [first, second] = level(n).paints;
   const next = random(n);

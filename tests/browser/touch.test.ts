@@ -4,10 +4,10 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { shown_guard_ms } from "../../src/config/touch";
-import { level } from "../../src/data/catalogue";
 import { easel_height, easel_width, hitZone, zonesOf } from "../../src/data/zone";
 import { type Harness, layerPicture, newPage, screenshot_dir, startHarness } from "../support/browser";
 import { type Fingers, fingers, type Point } from "../support/fingers";
+import { zoneTexts } from "../support/zones";
 
 let harness: Harness;
 
@@ -197,7 +197,7 @@ describe("a child's hands", () => {
     const { page, hand } = game;
     await openAlmostDone(game);
     const points: Point[] = [background, [11, 10.5], [12, 11]];
-    const zones = zonesOf(level(1).ui);
+    const zones = zonesOf(zoneTexts(1));
     for (const [x, y] of points) {
       expect(zones[hitZone(zones, (x / 100) * easel_width, (y / 100) * easel_height)]?.layer).toBe(5);
     }

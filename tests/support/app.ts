@@ -2,7 +2,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { vi } from "vitest";
-import { level } from "../../src/data/catalogue";
 import { zoneRect, zonesOf } from "../../src/data/zone";
 import { fade_ms } from "../../src/functions/overlay_fade";
 import { layerAt } from "../../src/functions/play";
@@ -14,6 +13,7 @@ import { resetState } from "../../src/main/reset_state";
 import { onDeviceReady, registerActions } from "../../src/main/startup_steps";
 import { createPlatform, installPlatform } from "../../src/platform";
 import type { RecordingBridge } from "./bridge";
+import { zoneTexts } from "./zones";
 
 const page = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
 const body = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
@@ -160,7 +160,7 @@ export function tap(selector: string | Element, point: { x: number; y: number } 
 export function pointOfLayer(layer: number): { x: number; y: number } {
   const lvl = g.game?.lvl;
   if (lvl === undefined) throw new Error("no level in play");
-  for (const zone of zonesOf(level(lvl).ui).filter((z) => z.layer === layer)) {
+  for (const zone of zonesOf(zoneTexts(lvl)).filter((z) => z.layer === layer)) {
     const r = zoneRect(zone);
     const centre = { x: (r.x0 + r.x1) / 2, y: (r.y0 + r.y1) / 2 };
     if (layerAt(centre.x, centre.y) === layer) return centre;

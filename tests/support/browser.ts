@@ -1,10 +1,10 @@
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { shown_guard_ms } from "../../src/config/touch";
-import { level } from "../../src/data/catalogue";
 import { easel_height, easel_width, hitZone, zonesOf } from "../../src/data/zone";
 import { fade_ms } from "../../src/functions/overlay_fade";
 import { chromiumPath } from "../../tools/chromium";
+import { zoneTexts } from "./zones";
 
 export const window_sizes = [
   { width: 1920, height: 1080 },
@@ -90,7 +90,7 @@ export const settle = (page: Page): Promise<void> => page.waitForTimeout(fade_ms
 export async function layerPoint(easel: Locator, lvl: number, layer: number): Promise<[number, number]> {
   const box = await easel.boundingBox();
   if (!box) throw new Error("the easel has no box");
-  const zones = zonesOf(level(lvl).ui);
+  const zones = zonesOf(zoneTexts(lvl));
   const paints = (x: number, y: number) => zones[hitZone(zones, x, y)]?.layer === layer;
   const inside = (x: number, y: number) =>
     [-6, 0, 6].every((dx) => [-6, 0, 6].every((dy) => paints(x + dx, y + dy)));

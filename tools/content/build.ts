@@ -60,7 +60,7 @@ function dirBytes(dir: string): number {
 
 async function buildLevels(levels: readonly number[]): Promise<string[]> {
   const written: string[] = [];
-  const texts: Record<number, LevelTexts> = await readGenerated();
+  const texts: Record<number, LevelTexts> = readGenerated();
   const misses: string[] = [];
   const rows: string[] = [];
   for (const level of LEVELS) {
@@ -81,7 +81,7 @@ async function buildLevels(levels: readonly number[]): Promise<string[]> {
     if (images.bytes > 900 * 1024)
       misses.push(`level ${level}: its pictures take ${kb.trim()} KB, over 900 KB`);
   }
-  written.push(writeGenerated(texts));
+  written.push(...writeGenerated(texts));
   console.log("level  zones L1-L4    size  accuracy");
   for (const row of rows) console.log(row);
   for (const miss of misses) console.log(`CHECK  ${miss}`);

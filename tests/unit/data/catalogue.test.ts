@@ -8,8 +8,9 @@ import {
   paintImage,
   paintImageSelected,
 } from "../../../src/data/assets";
-import { data, level, levelNumbers } from "../../../src/data/catalogue";
+import { level, levelNumbers } from "../../../src/data/catalogue";
 import { readZone, zonesOf } from "../../../src/data/zone";
+import { zoneTexts } from "../../support/zones";
 
 const counts: Record<number, number[]> = {
   1: [16, 8, 1, 12, 1],
@@ -65,7 +66,7 @@ describe("catalogue", () => {
   it("holds 903 zones spread over the layers as planned, the background last", () => {
     let total = 0;
     for (const n of levelNumbers) {
-      const ui = data.levels[n]?.ui ?? {};
+      const ui = zoneTexts(n);
       expect([1, 2, 3, 4, 5].map((layer) => ui[layer]?.length)).toEqual(counts[n]);
       expect(ui[5]).toEqual(["width: 91%; height: 94%;"]);
       total += zonesOf(ui).length;
@@ -74,10 +75,10 @@ describe("catalogue", () => {
   });
 
   it("orders zones by layer, then as listed", () => {
-    const zones = zonesOf(level(4).ui);
+    const zones = zonesOf(zoneTexts(4));
     expect(zones.map((z) => z.layer)).toEqual([...zones.map((z) => z.layer)].sort((a, b) => a - b));
     expect(zones.at(-1)).toEqual({ layer: 5, width: 91, height: 94 });
-    expect(zonesOf(level(1).ui).find((z) => z.layer === 3)).toEqual({
+    expect(zonesOf(zoneTexts(1)).find((z) => z.layer === 3)).toEqual({
       layer: 3,
       width: 25,
       height: 29,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { level } from "../../../src/data/catalogue";
 import { contains, easel_height, easel_width, hitZone, zoneRect, zonesOf } from "../../../src/data/zone";
+import { zoneTexts } from "../../support/zones";
 
-const zones = zonesOf(level(1).ui);
+const zones = zonesOf(zoneTexts(1));
 const layerAt = (xPercent: number, yPercent: number): number | undefined => {
   const index = hitZone(zones, (xPercent / 100) * easel_width, (yPercent / 100) * easel_height);
   return index < 0 ? undefined : zones[index]?.layer;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { level } from "../../../src/data/catalogue";
 import { zoneRect, zonesOf } from "../../../src/data/zone";
 import { easelPoint } from "../../../src/functions/game_view";
 import { changePaint, initLvl, layerAt, paintLayer } from "../../../src/functions/play";
 import { boot, setUpPlatform } from "../../support/app";
+import { zoneTexts } from "../../support/zones";
 
 const layerImages = () => [...document.querySelectorAll<HTMLImageElement>("#layers img")];
 const pots = () => [...document.querySelectorAll<HTMLImageElement>("#shelves .paint")];
@@ -104,7 +104,7 @@ describe("game screen pictures", () => {
       const easel = document.getElementById("easel");
       if (!easel) throw new Error("no easel");
       easel.getBoundingClientRect = () => new DOMRect(left, top, width, height);
-      const edge = zonesOf(level(1).ui).find((zone) => zone.layer === 4 && zone.left === 66);
+      const edge = zonesOf(zoneTexts(1)).find((zone) => zone.layer === 4 && zone.left === 66);
       if (!edge) throw new Error("no zone at 66 %");
       const point = easelPoint(left + width * 0.66, top + height * 0.6);
       expect(point?.x).toBe(zoneRect(edge).x0);

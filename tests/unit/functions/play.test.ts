@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { level, levelNumbers } from "../../../src/data/catalogue";
+import { levelNumbers } from "../../../src/data/catalogue";
 import { easel_height, easel_width, hitZone, zoneRect, zonesOf } from "../../../src/data/zone";
 import { changePaint, initLvl, layerAt, paintLayer, refreshGame } from "../../../src/functions/play";
 import { g } from "../../../src/functions_core/state";
 import { platform } from "../../../src/platform";
 import { setUpPlatform } from "../../support/app";
+import { zoneTexts } from "../../support/zones";
 
 const save = () => platform.storage.get("lvl_1_d");
 const layerSrcs = () =>
@@ -141,7 +142,7 @@ describe("the easel's layer at a point", () => {
     "level %i: the layer the hit rule picks, on a fine grid and on every zone's corners",
     (n) => {
       initLvl(n);
-      const zones = zonesOf(level(n).ui);
+      const zones = zonesOf(zoneTexts(n));
       const points: [number, number][] = [];
       for (let y = 0; y <= easel_height; y += 4.1)
         for (let x = 0; x <= easel_width; x += 4.1) points.push([x, y]);

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { level_ui } from "../../../../src/data/ui.generated.ts";
 import { ZONE_SCALE } from "../../../../tools/content/analyse.ts";
+import { readGenerated } from "../../../../tools/content/generated.ts";
 import { accuracy, share, zonesOf } from "../../../../tools/content/hit.ts";
 import { LEVELS, loadLevel } from "../../../../tools/content/level.ts";
 import { nearLineMap, ownerMap } from "../../../../tools/content/raster.ts";
+
+const level_ui = readGenerated();
 
 // The committed zone texts against the committed drawings, re-rasterised at one pixel per design unit.
 describe("hit accuracy of the committed zones", () => {

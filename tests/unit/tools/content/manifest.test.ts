@@ -10,7 +10,8 @@ describe("content manifest", () => {
   it("lists the level pictures, thumbnails and zone texts among the outputs", () => {
     const outputs = Object.keys(readManifest().outputs);
     const cases = [
-      "src/data/ui.generated.ts",
+      "www/zones/1.json",
+      "www/zones/12.json",
       "www/img/game/levels/1/image.png",
       "www/img/game/levels/12/image_off.png",
       "www/img/game/levels/4/3_8.png",

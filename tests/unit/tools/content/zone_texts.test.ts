@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { background_zone, zone_plan } from "../../../../content/zone_plan.ts";
-import { level_ui } from "../../../../src/data/ui.generated.ts";
+import { readGenerated } from "../../../../tools/content/generated.ts";
 import { hitLayer, readZoneText, zonesOf } from "../../../../tools/content/hit.ts";
+
+const level_ui = readGenerated();
 
 const levels = Object.keys(zone_plan).map(Number);
 const SPACED = /^;?width: [\d.]+%; height: [\d.]+%; left: [\d.]+%; top: [\d.]+%; z-index: \d+;$/;
