@@ -110,6 +110,7 @@ describe("pictures that fail or stall", () => {
     ["img/game/levels/1/image_off.png", "fails"],
     ["img/game/levels/1/5_4.png", "stalls"],
     ["img/game/paints/4_1.png", "fails"],
+    ["zones/1.json", "fails once"],
   ])("%s %s: the game starts and level 1 can be finished", async (path, fault) => {
     const { context, page } = await open(path, fault);
     await toMenu(page);
