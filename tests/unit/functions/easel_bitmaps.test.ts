@@ -7,6 +7,7 @@ import { changePaint, initLvl, paintLayer } from "../../../src/functions/play";
 import { goToMenu } from "../../../src/functions/screens";
 import { retry_after_ms } from "../../../src/functions_core/pictures";
 import { setUpPlatform } from "../../support/app";
+import { fakeBitmapCanvases } from "../../support/bitmap_canvases";
 
 interface FakeBitmap {
   readonly src: string;
@@ -26,7 +27,7 @@ let decodes: Decode[];
 // Failed answers still to give, by picture; every address asked for, in order.
 let failures: Map<string, number>;
 let fetched: string[];
-const shown = new Map<HTMLCanvasElement, FakeBitmap | null>();
+let shown: Map<HTMLCanvasElement, FakeBitmap | null>;
 
 const layerCanvas = (layer: number) =>
   document.querySelectorAll<HTMLCanvasElement>("#layers canvas")[layer - 1];
@@ -59,8 +60,7 @@ beforeEach(() => {
   decodes = [];
   failures = new Map();
   fetched = [];
-  shown.clear();
-  vi.stubGlobal("ImageBitmapRenderingContext", class {});
+  shown = fakeBitmapCanvases<FakeBitmap>();
   vi.stubGlobal("fetch", (url: string) => {
     fetched.push(url);
     const src = pathOf(url);
@@ -85,11 +85,6 @@ beforeEach(() => {
         decodes.push({ bitmap, finish: () => resolve(bitmap), fail: () => reject(new Error("bad picture")) });
       }),
   );
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
-    return {
-      transferFromImageBitmap: (bitmap: FakeBitmap | null) => shown.set(this, bitmap),
-    } as unknown as RenderingContext;
-  });
 });
 
 afterEach(() => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { drawMenuItem } from "../../../src/functions/menu_view";
 import { decodePictureAhead, letGoOf, pictureElement } from "../../../src/functions/picture_canvas";
 import { setUpPlatform } from "../../support/app";
+import { fakeBitmapCanvases } from "../../support/bitmap_canvases";
 
 interface FakeBitmap {
   readonly src: string;
@@ -14,7 +15,7 @@ interface FakeBitmap {
 
 let decodes: { bitmap: FakeBitmap; finish: () => void }[];
 let failing: Set<string>;
-const shown = new Map<HTMLCanvasElement, FakeBitmap | null>();
+let shown: Map<HTMLCanvasElement, FakeBitmap | null>;
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -31,8 +32,7 @@ beforeEach(() => {
   setUpPlatform();
   decodes = [];
   failing = new Set();
-  shown.clear();
-  vi.stubGlobal("ImageBitmapRenderingContext", class {});
+  shown = fakeBitmapCanvases<FakeBitmap>();
   // A failing address answers 404; a retry asks at an address of its own.
   vi.stubGlobal("fetch", (url: string) => {
     const address = url.replace(/^\//, "");
@@ -47,11 +47,6 @@ beforeEach(() => {
         decodes.push({ bitmap, finish: () => resolve(bitmap) });
       }),
   );
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
-    return {
-      transferFromImageBitmap: (bitmap: FakeBitmap | null) => shown.set(this, bitmap),
-    } as unknown as RenderingContext;
-  });
 });
 
 afterEach(() => {
