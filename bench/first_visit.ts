@@ -50,7 +50,8 @@ async function armWatch(page: Page, what: "menu" | "game"): Promise<void> {
         (entry) => entry.name.endsWith("/img/points_bg.png") && entry.responseEnd > 0,
       );
     };
-    const ready = what === "menu" ? menuComplete : () => screenDrawn("game");
+    // The level is drawn once the easel's own pictures are, not only what else the screen shows.
+    const ready = what === "menu" ? menuComplete : () => window.__bench.screenDrawn("game");
     window.addEventListener(
       "touchend",
       (event) => {

@@ -3,6 +3,7 @@
 // cache of decoded pictures and the page's DOM nodes beside it.
 import { readFileSync } from "node:fs";
 import type { Browser, CDPSession, Page } from "playwright-core";
+import { layerImage } from "../src/data/assets";
 import {
   backToMenu,
   easel,
@@ -12,14 +13,19 @@ import {
   type Profile,
   shown,
   sleep,
+  tapTaken,
   toMenu,
   touch,
 } from "./play";
 import type { Figure } from "./stats";
 
 export const memory_levels = [1, 2, 3, 4] as const;
+// Over the floor page alone, measured in the same run.
+const over_floor_mb = 50;
+// Outside play: start-up and the menu.
 const budget_mb = 200;
-const level_spread = 0.1;
+// Readings of the same still page differ by a few megabytes; a rise beyond that is growth.
+const growth_mb = 5;
 const mb = 2 ** 20;
 
 // Proportional set size in MB, or 0 for a process that is gone.
@@ -102,19 +108,21 @@ async function measure(browser_cdp: CDPSession, cdp: CDPSession, name: string): 
   };
 }
 
-// Every paint on every layer, then the picture completed, as a child who tries everything would.
+// Every paint on every layer, then the picture completed, as a child who tries everything would; each tap
+// seen taken, the last by the level end it brings.
 async function playThrough(page: Page, cdp: CDPSession, lvl: number): Promise<void> {
   const board = await easel(page, lvl);
-  const paintOn = async (shelf: number, layer: number) => {
+  const paintOn = async (shelf: number, layer: number, last: boolean) => {
     await touch(cdp, board.shelves[shelf - 1] as [number, number]);
     await sleep(120);
     await touch(cdp, board.points[layer - 1] as [number, number]);
+    if (!last) await tapTaken(page, shelf, layer, layerImage(lvl, layer, board.paints[shelf - 1] as number));
     await sleep(80);
   };
   for (let layer = 1; layer <= 5; layer++) {
-    for (let shelf = 1; shelf <= 5; shelf++) if (shelf !== layer) await paintOn(shelf, layer);
+    for (let shelf = 1; shelf <= 5; shelf++) if (shelf !== layer) await paintOn(shelf, layer, false);
   }
-  for (let layer = 1; layer <= 5; layer++) await paintOn(layer, layer);
+  for (let layer = 1; layer <= 5; layer++) await paintOn(layer, layer, layer === 5);
   await shown(page, "lvlEnd");
   await sleep(500);
 }
@@ -162,23 +170,28 @@ export async function memoryFigures(
         budget: "none",
         ok: null,
       },
-      ...moments.map((m) => ({
-        figure: `memory, ${m.name}: renderer + GPU process PSS (${profile.name})`,
-        value: total(m),
-        unit: detail(m),
-        budget: `≤ ${budget_mb} MB`,
-        ok: total(m) <= budget_mb,
-      })),
+      ...moments.map((m) => {
+        const playing = m.name.startsWith("level");
+        return {
+          figure: `memory, ${m.name}: renderer + GPU process PSS (${profile.name})`,
+          value: total(m),
+          unit: `${detail(m)}, ${(total(m) - total(floor)).toFixed(1)} MB over the floor page`,
+          budget: playing
+            ? `≤ floor page + ${over_floor_mb} MB (${(total(floor) + over_floor_mb).toFixed(1)})`
+            : `≤ ${budget_mb} MB`,
+          ok: playing ? total(m) <= total(floor) + over_floor_mb : total(m) <= budget_mb,
+        };
+      }),
     ];
     const levels = moments.filter((m) => m.name.startsWith("level"));
     const first = levels[0] as Moment;
-    const spread = Math.max(...levels.map((m) => Math.abs(total(m) - total(first)) / total(first)));
+    const rise = Math.max(...levels.map((m) => total(m) - total(first)));
     figures.push({
-      figure: `memory, levels ${memory_levels.join(", ")}: largest difference from level 1 (${profile.name})`,
-      value: spread * 100,
-      unit: "%",
-      budget: `≤ ${level_spread * 100} %`,
-      ok: spread <= level_spread,
+      figure: `memory, levels ${memory_levels.join(", ")}: largest rise over level 1 (${profile.name})`,
+      value: rise,
+      unit: "MB",
+      budget: `no growth (≤ ${growth_mb} MB, the readings' noise)`,
+      ok: rise <= growth_mb,
     });
     const nodes = levels.map((m) => m.nodes);
     const growth = Math.max(...nodes) - (nodes[0] as number);

@@ -5,6 +5,7 @@ import { shown_guard_ms } from "../src/config/touch";
 import { level } from "../src/data/catalogue";
 import { easel_height, easel_width, hitZone, zonesOf } from "../src/data/zone";
 import { zoneTexts } from "../tests/support/zones";
+import { monotonicUs } from "./presentation";
 import type { Region } from "./screencast";
 
 export interface Profile {
@@ -41,7 +42,12 @@ export function floorUrl(floor_url: string, profile: Profile): string {
   return `${floor_url}?${query}`;
 }
 
-export const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+// Where a long run is, on the error stream, so the table stays alone on the output.
+export const progress = (what: string): void => {
+  process.stderr.write(`${new Date().toISOString().slice(11, 19)} ${what}\n`);
+};
+
+export const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
 // Every level open, the rate-us offer already taken, so nothing but play comes between the taps.
 const open_everything = `(() => {
@@ -50,29 +56,46 @@ const open_everything = `(() => {
   localStorage.setItem("is_rated", "1");
 })();`;
 
+const contextOptions = (profile: Profile) => ({
+  viewport: profile.viewport,
+  deviceScaleFactor: profile.density,
+  hasTouch: true,
+  isMobile: false,
+});
+
+export const floorContext = (browser: Browser, profile: Profile): Promise<BrowserContext> =>
+  browser.newContext(contextOptions(profile));
+
 export async function gameContext(browser: Browser, profile: Profile): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: profile.viewport,
-    deviceScaleFactor: profile.density,
-    hasTouch: true,
-    isMobile: false,
-  });
+  const context = await browser.newContext(contextOptions(profile));
   await context.addInitScript({ content: open_everything });
   return context;
 }
 
-// One finger down and up at once, with the touch end stamped now; returns that moment.
-export async function touch(cdp: CDPSession, [x, y]: readonly [number, number]): Promise<number> {
-  const point = [{ x, y, id: 1, radiusX: 8, radiusY: 8, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: point,
-    timestamp: Date.now() / 1000,
-  });
-  const at = Date.now();
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at / 1000 });
-  return at;
+// How long a child's finger rests on the glass in a tap.
+export const hold_ms = 100;
+
+export interface Touched {
+  // Wall-clock milliseconds, as the screencast stamps its frames.
+  readonly at: number;
+  // The same moment on the trace's clock, in microseconds.
+  readonly mono_us: number;
 }
+
+// One finger down, held as a child holds it, and up; returns the moment the touch end was sent.
+export async function touch(cdp: CDPSession, [x, y]: readonly [number, number]): Promise<Touched> {
+  const point = [{ x, y, id: 1, radiusX: 8, radiusY: 8, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
+  await sleep(hold_ms);
+  const at = Date.now();
+  const mono_us = monotonicUs();
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  return { at, mono_us };
+}
+
+// A pause of `ms` and up to one more frame at random, so taps land anywhere in the frame cycle: a fixed pause
+// that is a whole number of frames puts every tap at the same point of it.
+export const jittered = (ms: number): Promise<void> => sleep(ms + Math.random() * (1000 / 60));
 
 // Read by the page itself: the driver's own lookups leave attribute nodes on every element they touch, which
 // the DOM count would put down to the game.
@@ -170,4 +193,24 @@ export function nextMove(r: number, held: (number | undefined)[]): { layer: numb
   while (shelf === layer || shelf === held[layer]) shelf = (shelf % 5) + 1;
   held[layer] = shelf;
   return { layer, shelf };
+}
+
+// A tap taken: its paint is the one chosen on the shelves and its layer shows that paint's picture, drawn.
+export async function tapTaken(page: Page, shelf: number, layer: number, src: string): Promise<void> {
+  await page
+    .waitForFunction(
+      ([shelf, layer, src]) => {
+        const pot = document.querySelector(`#shelves .s${shelf} .paint`);
+        const shown = document.querySelector<HTMLElement>(`#layers > :nth-child(${layer})`);
+        if (!pot?.classList.contains("selected") || !shown || shown.classList.contains("hidden"))
+          return false;
+        const at = shown instanceof HTMLImageElement ? shown.getAttribute("src") : shown.dataset.src;
+        return at?.endsWith(`/${src}`) === true;
+      },
+      [shelf, layer, src] as const,
+      { timeout: 3000, polling: 20 },
+    )
+    .catch(() => {
+      throw new Error(`a tap on layer ${layer} with shelf ${shelf} was not taken: ${src} is not on show`);
+    });
 }

@@ -27,6 +27,7 @@ export interface Probe {
   splash_drawn: number | null;
   splash_seen: number | null;
   menu_shown_at: number | null;
+  screenDrawn: (id: string) => boolean;
 }
 
 declare global {
@@ -49,6 +50,7 @@ export function installProbe(): void {
     splash_drawn: null,
     splash_seen: null,
     menu_shown_at: null,
+    screenDrawn: () => false,
   };
   window.__bench = probe;
 
@@ -124,15 +126,40 @@ export function installProbe(): void {
       if (layer instanceof HTMLImageElement) return layer.getAttribute("src") === watch.src && loaded(layer);
       return layer.dataset.src === watch.src;
     }
-    const screen = document.getElementById(watch.id);
-    if (!screen || screen.classList.contains("hidden")) return false;
-    const visible = [...screen.querySelectorAll("img")].filter((img) => img.getClientRects().length > 0);
-    // A canvas waiting for a picture has not drawn it yet.
-    const canvases = [...screen.querySelectorAll("canvas")].filter(
-      (canvas) => canvas.dataset.want && canvas.getClientRects().length > 0,
-    );
-    return visible.every(loaded) && canvases.every((canvas) => canvas.dataset.src === canvas.dataset.want);
+    return screenDrawn(watch.id);
   };
+
+  const visible = (element: Element): boolean => element.getClientRects().length > 0;
+  // A canvas names the picture it wants (a path from the web root) and the address of the one it drew.
+  const drewWanted = (canvas: HTMLCanvasElement): boolean => {
+    const { want, src } = canvas.dataset;
+    return want !== undefined && src !== undefined && (src === want || src.endsWith(`/${want}`));
+  };
+  // A picture of the game's own, an image or a canvas, that is on show and drawn.
+  const pictureDrawn = (element: Element | null): boolean =>
+    element !== null &&
+    visible(element) &&
+    (element instanceof HTMLImageElement ? loaded(element) : drewWanted(element as HTMLCanvasElement));
+  // Every picture of the screen on show, and on the game screen the easel's own, hidden or not: its uncoloured
+  // picture, the reference picture and each layer that holds a paint. A canvas hidden while its picture is on
+  // its way is not drawn yet.
+  const screenDrawn = (id: string): boolean => {
+    const screen = document.getElementById(id);
+    if (!screen || screen.classList.contains("hidden")) return false;
+    const images = [...screen.querySelectorAll("img")].filter(visible);
+    const canvases = [...screen.querySelectorAll<HTMLCanvasElement>("canvas")].filter(
+      (canvas) => canvas.dataset.want !== undefined && visible(canvas),
+    );
+    if (!images.every(loaded) || !canvases.every(pictureDrawn)) return false;
+    if (id !== "game") return true;
+    const easel = [
+      document.getElementById("canvas"),
+      document.getElementById("aim"),
+      ...document.querySelectorAll<HTMLCanvasElement>("#layers canvas[data-want]"),
+    ];
+    return easel.every(pictureDrawn);
+  };
+  probe.screenDrawn = screenDrawn;
 
   let seen_frames = 0;
   const splash = (): HTMLImageElement | null => document.querySelector<HTMLImageElement>("#splash_img");

@@ -5,15 +5,16 @@ import { gzipSync } from "node:zlib";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { shown_guard_ms } from "../src/config/touch";
+import { layerImage } from "../src/data/assets";
 import { chromiumPath } from "../tools/chromium";
 import { resizeCounts } from "./counts";
 import { firstVisitFigures } from "./first_visit";
 import { memoryFigures } from "./memory";
-import { easel, profiles } from "./play";
+import { easel, jittered, profiles, tapTaken, touch } from "./play";
 import { installProbe, type Watch, type WatchResult } from "./probe";
 import { serveDir } from "./server";
 import { type Figure, median, p95 } from "./stats";
-import { tapFigures } from "./taps";
+import { pixelFigures, tapFigures } from "./taps";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = resolve(root, "dist");
@@ -25,13 +26,23 @@ const reps = { cold: 15, first_visit: 3, menu: 30, zone_taps: 100, resizes: 60, 
 
 const rows: Figure[] = [];
 
-// `npm run bench -- taps memory` runs only those parts; with no names, every part runs.
-const parts = ["start", "session", "counts", "taps", "memory"] as const;
+// `npm run bench -- taps memory` runs only those parts; with no names, every part runs. Profile names
+// (`npm run bench -- taps low_end`) keep the tap, pixel and memory parts to those profiles.
+const parts = ["start", "session", "counts", "taps", "pixels", "memory"] as const;
 type Part = (typeof parts)[number];
-const only = new Set(process.argv.slice(2) as Part[]);
+type ProfileName = keyof typeof profiles;
+const args = process.argv.slice(2);
+const only = new Set(args.filter((name) => !(name in profiles)) as Part[]);
+const only_profiles = new Set(args.filter((name) => name in profiles) as ProfileName[]);
 for (const name of only) {
-  if (!parts.includes(name)) throw new Error(`no bench part "${name}"; the parts are ${parts.join(", ")}`);
+  if (!parts.includes(name)) {
+    throw new Error(
+      `no bench part "${name}"; the parts are ${parts.join(", ")}, the profiles ${Object.keys(profiles).join(", ")}`,
+    );
+  }
 }
+const profilesOf = (names: readonly ProfileName[]) =>
+  names.filter((name) => only_profiles.size === 0 || only_profiles.has(name)).map((name) => profiles[name]);
 let event_names: string[] = [];
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -66,6 +77,7 @@ async function newContext(browser: import("playwright-core").Browser): Promise<B
 // Sets what the next touch end should show and waits for the frame that shows it.
 async function tapAndWatch(
   page: Page,
+  cdp: CDPSession,
   kind: string,
   watch: Watch,
   at: [number, number],
@@ -79,7 +91,7 @@ async function tapAndWatch(
     },
     [kind, watch] as const,
   );
-  await page.touchscreen.tap(at[0], at[1]);
+  await touch(cdp, at);
   return until(page, () => window.__bench.result, `${kind} to show`);
 }
 
@@ -179,7 +191,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
   // A repeat visit: the first one installs the offline copy, the second is served by it.
   await page.goto(url);
   await shown(page, "splash_img");
-  await page.touchscreen.tap(960, 540);
+  await touch(cdp, [960, 540]);
   await shown(page, "menu");
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -187,19 +199,19 @@ async function session(browser: import("playwright-core").Browser, url: string):
   await page.reload();
   await until(page, () => navigator.serviceWorker.controller !== null || null, "the offline copy");
   await shown(page, "splash_img");
-  await page.touchscreen.tap(960, 540);
+  await touch(cdp, [960, 540]);
   await shown(page, "menu");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu_slowdown });
 
   // Menu item → game screen with every visible picture loaded; the first opens fill the cache.
   const slot = await centre(page, "#slot1 .thumb");
   const back = async () => {
-    await page.touchscreen.tap(...(await centre(page, "#back")));
+    await touch(cdp, await centre(page, "#back"));
     await shown(page, "menu");
   };
   const opens: number[] = [];
   for (let i = 0; i < reps.menu + 2; i++) {
-    const result = await tapAndWatch(page, "menu", { kind: "screen", id: "game" }, slot);
+    const result = await tapAndWatch(page, cdp, "menu", { kind: "screen", id: "game" }, slot);
     if (i >= 2) opens.push(result.ms);
     await sleep(shown_guard_ms + 50);
     await back();
@@ -207,7 +219,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
   }
 
   // Zone taps: a paint, a child's pause, then a zone whose layer changes with that tap.
-  await page.touchscreen.tap(...slot);
+  await touch(cdp, slot);
   await shown(page, "game");
   const { points, shelves, paints } = await easel(page, 1);
   const held: (number | undefined)[] = [];
@@ -215,8 +227,6 @@ async function session(browser: import("playwright-core").Browser, url: string):
     window.__bench.events = [];
     window.__bench.handlers = [];
   });
-  const frames: number[] = [];
-  const painted_ms: number[] = [];
   for (let r = 0; r < reps.zone_taps; r++) {
     const layer = (r % 5) + 1;
     // Never the layer's own paint, so the picture never completes, and never the paint it holds already.
@@ -225,19 +235,19 @@ async function session(browser: import("playwright-core").Browser, url: string):
     await page.evaluate(() => {
       window.__bench.kind = "paint";
     });
-    await page.touchscreen.tap(...(shelves[shelf - 1] as [number, number]));
-    await sleep(150);
+    await touch(cdp, shelves[shelf - 1] as [number, number]);
+    await jittered(150);
     const src = `/img/game/levels/1/${layer}_${paints[shelf - 1]}.png`;
     const point = points[layer - 1] as [number, number];
-    const result = await tapAndWatch(
+    // Each zone tap waits until its layer shows: a tap not taken stops the run.
+    await tapAndWatch(
       page,
+      cdp,
       "zone",
       { kind: "layer", selector: `#layers > :nth-child(${layer})`, src },
       point,
     );
     held[layer] = shelf;
-    frames.push(result.frames);
-    painted_ms.push(result.ms);
     await sleep(100);
   }
   const probe = await page.evaluate(() => ({
@@ -256,25 +266,6 @@ async function session(browser: import("playwright-core").Browser, url: string):
     unit: `of ${reps.zone_taps}`,
     budget: "none",
     ok: null,
-  });
-  rows.push({
-    figure: "frames from touch end to the new layer shown, loaded",
-    median: median(frames),
-    p95: p95(frames),
-    value: Math.max(...frames),
-    unit: "frames (value: worst)",
-    budget: "1 for every tap",
-    ok: Math.max(...frames) === 1,
-    samples: frames,
-  });
-  rows.push({
-    figure: "touch end → start of the frame after the new layer shows",
-    median: median(painted_ms),
-    p95: p95(painted_ms),
-    unit: "ms",
-    budget: "none",
-    ok: null,
-    samples: painted_ms,
   });
   rows.push({
     figure: "tap handler's own work, zone taps",
@@ -340,11 +331,13 @@ async function session(browser: import("playwright-core").Browser, url: string):
 
   // Whole rounds: start level 1, paint every layer right, complete, back to the menu.
   const cycle = async () => {
-    await page.touchscreen.tap(...slot);
+    await touch(cdp, slot);
     await shown(page, "game");
+    // Every tap seen taken: the level end comes only after the last.
     for (let layer = 1; layer <= 5; layer++) {
-      await page.touchscreen.tap(...(shelves[layer - 1] as [number, number]));
-      await page.touchscreen.tap(...(points[layer - 1] as [number, number]));
+      await touch(cdp, shelves[layer - 1] as [number, number]);
+      await touch(cdp, points[layer - 1] as [number, number]);
+      if (layer < 5) await tapTaken(page, layer, layer, layerImage(1, layer, paints[layer - 1] as number));
     }
     await shown(page, "lvlEnd");
     // The rate-us prompt comes over the level end 300 ms after it opened, when it is due.
@@ -353,7 +346,7 @@ async function session(browser: import("playwright-core").Browser, url: string):
       await page.locator("#rate_us").waitFor({ state: "hidden" });
       await sleep(shown_guard_ms + 50);
     }
-    await page.touchscreen.tap(...(await centre(page, "#to_menu")));
+    await touch(cdp, await centre(page, "#to_menu"));
     await shown(page, "menu");
   };
   await cycle();
@@ -435,14 +428,19 @@ async function main(): Promise<void> {
     if (run("session")) await session(browser, server.url);
     if (run("counts")) rows.push(...(await resizeCounts(browser, server.url, floor.url, profiles.full_hd)));
     if (run("taps")) {
-      for (const profile of [profiles.full_hd, profiles.full_hd_4x, profiles.low_end]) {
+      for (const profile of profilesOf(["low_end", "full_hd", "full_hd_4x"])) {
         for (const pressure of [false, true]) {
           rows.push(...(await tapFigures(browser, server.url, floor.url, profile, pressure)));
         }
       }
     }
+    if (run("pixels")) {
+      for (const profile of profilesOf(["low_end", "full_hd", "full_hd_4x"])) {
+        rows.push(...(await pixelFigures(browser, server.url, dist, profile)));
+      }
+    }
     if (run("memory")) {
-      for (const profile of [profiles.full_hd, profiles.low_end]) {
+      for (const profile of profilesOf(["full_hd", "low_end"])) {
         rows.push(...(await memoryFigures(browser, server.url, floor.url, profile)));
       }
     }

@@ -1,0 +1,93 @@
+// When the browser presented the frame that answers a touch end, from its own trace: Chromium's `EventLatency`
+// slice of a touch release runs from the event's time stamp to the presentation of the frame it went into.
+// Tracing only the input category draws nothing and captures nothing, so the page is measured as it runs.
+import type { CDPSession } from "playwright-core";
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly ts: number;
+  readonly id?: string;
+  readonly id2?: { readonly local?: string; readonly global?: string };
+  readonly args?: { readonly event_latency?: { readonly event_type?: string } };
+}
+
+export interface Latency {
+  readonly pid: number;
+  readonly type: string;
+  // Microseconds of the monotonic clock, which the browser's trace and Node's `hrtime` share on Linux.
+  readonly start_us: number;
+  readonly end_us: number;
+}
+
+// Now, on the trace's clock.
+export const monotonicUs = (): number => Number(process.hrtime.bigint() / 1000n);
+
+export class PresentationTrace {
+  private readonly events: TraceEvent[] = [];
+
+  private constructor(private readonly browser_cdp: CDPSession) {}
+
+  static async start(browser_cdp: CDPSession): Promise<PresentationTrace> {
+    const trace = new PresentationTrace(browser_cdp);
+    await browser_cdp.send("Tracing.start", {
+      transferMode: "ReportEvents",
+      traceConfig: {
+        recordMode: "recordContinuously",
+        includedCategories: ["input"],
+        excludedCategories: ["*"],
+      } as unknown as Record<string, string>,
+    });
+    return trace;
+  }
+
+  // Ends the trace: every touch release's latency slice, in time order.
+  async stop(): Promise<Latency[]> {
+    const collect = (data: { value: object[] }) => this.events.push(...(data.value as TraceEvent[]));
+    this.browser_cdp.on("Tracing.dataCollected", collect);
+    const complete = new Promise<void>((done) =>
+      this.browser_cdp.once("Tracing.tracingComplete", () => done()),
+    );
+    await this.browser_cdp.send("Tracing.end");
+    await complete;
+    this.browser_cdp.off("Tracing.dataCollected", collect);
+    const open = new Map<string, TraceEvent>();
+    const slices: Latency[] = [];
+    const sorted = this.events.filter((event) => event.name === "EventLatency").sort((a, b) => a.ts - b.ts);
+    for (const event of sorted) {
+      const key = `${event.pid} ${event.id2?.local ?? event.id2?.global ?? event.id}`;
+      if (event.ph === "b") open.set(key, event);
+      if (event.ph !== "e") continue;
+      const begin = open.get(key);
+      open.delete(key);
+      const type = begin?.args?.event_latency?.event_type;
+      if (begin && type === "TOUCH_RELEASED") {
+        slices.push({ pid: begin.pid, type, start_us: begin.ts, end_us: event.ts });
+      }
+    }
+    return slices.sort((a, b) => a.start_us - b.start_us);
+  }
+}
+
+// The release slice of each touch end sent at `sent_us` (it is stamped as the browser takes it, a moment
+// later), in milliseconds to its presented frame, and the process it went to; a touch the trace does not
+// show is an error, as a figure without it would look better than the page is.
+export function presentedAfter(
+  slices: readonly Latency[],
+  sent_us: readonly number[],
+  what: string,
+): { ms: number[]; pids: Set<number> } {
+  const ms: number[] = [];
+  const pids = new Set<number>();
+  for (const [i, sent] of sent_us.entries()) {
+    const next = sent_us[i + 1] ?? Number.POSITIVE_INFINITY;
+    const slice = slices.find(
+      (s) => s.start_us >= sent - 2000 && s.start_us < Math.min(next, sent + 200_000),
+    );
+    if (!slice) throw new Error(`${what}: touch end ${i + 1} of ${sent_us.length} is not in the trace`);
+    ms.push((slice.end_us - slice.start_us) / 1000);
+    pids.add(slice.pid);
+  }
+  return { ms, pids };
+}
