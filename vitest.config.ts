@@ -4,7 +4,7 @@ import { defineConfig } from "vitest/config";
 // project stays a fast loop; `npm test` runs every project.
 const soak = ["tests/unit/reliability/random_play_*.test.ts", "tests/unit/reliability/bad_storage.test.ts"];
 
-const in_page = { environment: "happy-dom", setupFiles: ["tests/support/zone_files.ts"] } as const;
+const in_page = { environment: "happy-dom", setupFiles: ["tests/support/zone_files.ts"] };
 
 export default defineConfig({
   test: {
