@@ -12,8 +12,6 @@ const PACKAGES = [
   "pngjs",
   "jpeg-js",
   "opentype.js",
-  "wawoff2",
-  "@fontsource/fredoka",
   "@fontsource/fredoka-one",
   "@breezystack/lamejs",
 ];
