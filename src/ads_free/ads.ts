@@ -71,7 +71,7 @@ export function resetAd(): void {
   ads_ready = false;
 }
 
-export function setCustomAdRewardFunctions(): void {
+function setCustomAdRewardFunctions(): void {
   ad.customRewardsFunctions.rewardvideo = { increase_score };
 }
 

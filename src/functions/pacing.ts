@@ -12,7 +12,7 @@ export function resetPacing(): void {
 }
 
 // A whole number from min (included) up to max (excluded).
-export function getRandomNum(min: number, max: number): number {
+function getRandomNum(min: number, max: number): number {
   const low = Math.ceil(min);
   const high = Math.floor(max);
   return Math.floor(platform.random() * (high - low)) + low;

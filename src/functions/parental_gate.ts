@@ -43,7 +43,7 @@ export function gateVerdict(typed: string, factors: readonly [number, number]): 
   return typed === answer ? "right" : "wrong";
 }
 
-export function showParentalGate(onPass: () => void): void {
+function showParentalGate(onPass: () => void): void {
   if (board.isOpen()) return;
   gate.factors = drawGateTask(platform.random);
   gate.typed = "";

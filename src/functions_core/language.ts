@@ -10,7 +10,7 @@ export function resetLang(): void {
   lang.current = undefined;
 }
 
-export function initLang(game_lang: string): void {
+function initLang(game_lang: string): void {
   lang.current = game_lang;
   progressStore.setLang(game_lang);
 }

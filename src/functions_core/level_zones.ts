@@ -6,7 +6,7 @@ import { fetchFile } from "./pictures";
 
 const zonesPath = (lvl: number): string => `zones/${lvl}.json`;
 
-export interface PlacedZone {
+interface PlacedZone {
   readonly zone: Zone;
   readonly rect: Rect;
 }

@@ -22,7 +22,7 @@ export function resetSplash(): void {
   screens = undefined;
 }
 
-export function runGame(): void {
+function runGame(): void {
   splash.is_run = true;
   screens?.showMenu();
   screens?.hideSplash();
@@ -42,7 +42,7 @@ export function init(splash_screens: SplashScreens): void {
   platform.timers.setTimeout(leaveSplash, time_splash);
 }
 
-export function beforeOnDeviceReady(onDeviceReady: () => void): void {
+function beforeOnDeviceReady(onDeviceReady: () => void): void {
   getClickEvetType();
   resize();
   onDeviceReady();

@@ -11,7 +11,6 @@ export type {
 } from "./bridge";
 export { listen, removeAllListeners } from "./listeners";
 export { type AdService, createPlatform, type Os, type Platform } from "./platform";
-export type { KeyValueStorage } from "./storage";
 
 export let platform: Platform;
 
