@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { backbutton } from "../../../src/functions_core/breadcrumbs";
 import { g } from "../../../src/functions_core/state";
 import type { DeviceBridge, MediaPlayer } from "../../../src/platform";
-import { boot, memoryStorage, tap, tapLayer } from "../../support/app";
+import { boot, colourLevel1, memoryStorage, tap, tapLayer } from "../../support/app";
 import { type RecordingBridge, recordingBridge } from "../../support/bridge";
 
 afterEach(() => {
@@ -17,15 +17,6 @@ const balance = () => document.querySelector("#menu .points_value")?.textContent
 
 function fail(): never {
   throw new Error("service down");
-}
-
-function colourLevel1(): void {
-  tap("#slot1 .menu_item");
-  for (let layer = 1; layer <= 5; layer++) {
-    tap(`#shelves .s${layer} .paint`);
-    tapLayer(layer);
-  }
-  expect(shown("lvlEnd")).toBe(true);
 }
 
 // From start-up to the menu, level 1 coloured twice, the rate-us link and the more-games tiles, level 2
