@@ -5,10 +5,14 @@ import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { close_hold_ms } from "../../shell/src/ads";
+import { ensureShell } from "../../tools/shell/install";
 import { shellPage } from "../../tools/shell/page";
 import { launchChromium, screenshot_dir, settle, window_sizes } from "../support/browser";
 import { type FakeNativeSetup, installFakeNative, type NativeCall } from "../support/fake_native";
+
+// The shell's own modules need its packages, installed on first use.
+ensureShell();
+const { close_hold_ms } = await import("../../shell/src/ads");
 
 const root = process.cwd();
 const native_bridge = {
