@@ -1,15 +1,11 @@
 // The phone shell's packages, installed on first use: playing the game needs none of them; the shell's tests,
-// the type check and `npm run shell:sync` do. Run alone (`tsx tools/shell/install.ts`) it installs them.
+// the lint, the type check and `npm run shell:sync` do. Run alone (`tsx tools/shell/install.ts`) it installs them.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 
 const shell = resolve(import.meta.dirname, "../../shell");
-// npm writes its record of the installed tree last, so a half-finished install does not count as one.
-const installed = (): boolean => existsSync(join(shell, "node_modules/.package-lock.json"));
-// Test files run side by side: the first takes the lock and installs, the others wait for it.
-const lock = join(shell, ".installing");
 
 const pause = (ms: number): void => {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
@@ -25,7 +21,7 @@ function alive(pid: number): boolean {
 }
 
 // Whether this process now holds the lock; one left by a process that died is taken over.
-function takeLock(): boolean {
+function takeLock(lock: string): boolean {
   try {
     mkdirSync(lock);
   } catch (error) {
@@ -40,23 +36,31 @@ function takeLock(): boolean {
   return true;
 }
 
-export function ensureShell(): void {
+// `dir` is the shell's folder; another stands in for it in the helper's own test.
+export function ensureShell(dir = shell): void {
+  // npm writes its record of the installed tree last, so a half-finished install does not count as one.
+  const installed = (): boolean => existsSync(join(dir, "node_modules/.package-lock.json"));
+  // Test files run side by side: the first takes the lock and installs, the others wait for it.
+  const lock = join(dir, ".installing");
   while (!installed()) {
-    if (!takeLock()) {
+    if (!takeLock(lock)) {
       pause(250);
       continue;
     }
     try {
       if (installed()) return;
-      process.stderr.write("shell/: installing the phone shell's packages (first use)\n");
+      process.stderr.write(
+        `${relative(process.cwd(), dir) || dir}: installing the phone shell's packages (first use)\n`,
+      );
       try {
-        execFileSync("npm", ["ci", "--prefix", shell, "--no-audit", "--no-fund", "--loglevel=error"], {
+        execFileSync("npm", ["ci", "--prefix", dir, "--no-audit", "--no-fund", "--loglevel=error"], {
           stdio: ["ignore", "pipe", "pipe"],
         });
       } catch (error) {
         const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
-        throw new Error(`npm ci in shell/ failed:\n${stderr ?? ""}${stdout ?? ""}`);
+        throw new Error(`npm ci in ${dir} failed:\n${stderr ?? ""}${stdout ?? ""}`);
       }
+      return;
     } finally {
       rmSync(lock, { recursive: true, force: true });
     }
