@@ -3,15 +3,11 @@ import { ad_units, type RewardType, reward_values } from "../config/ads";
 import { child_ad_settings, is_kids } from "../config/profile";
 import { increase_score } from "../functions/level_end";
 import { changePoints } from "../functions/points";
-import {
-  rewardButtons,
-  setRewardButtonLabel,
-  setRewardButtonsEnabled,
-} from "../functions/reward_buttons_view";
 import { analyticLog } from "../functions_core/analytics";
 import { playAudio } from "../functions_core/audio";
 import { platform } from "../platform";
 import { loadRetry } from "./load_retry";
+import { rewardButtons, setRewardButtonLabel, setRewardButtonsEnabled } from "./reward_buttons_view";
 import { adsShown, showRewardVideo } from "./show";
 
 export interface RewardView {
