@@ -5,6 +5,7 @@ import { increase_score } from "../functions/level_end";
 import { changePoints } from "../functions/points";
 import { analyticLog } from "../functions_core/analytics";
 import { playAudio } from "../functions_core/audio";
+import { onReset } from "../functions_core/resets";
 import { platform } from "../platform";
 import { loadRetry } from "./load_retry";
 import { rewardButtons, setRewardButtonLabel, setRewardButtonsEnabled } from "./reward_buttons_view";
@@ -61,11 +62,12 @@ export function rewardButton(element: HTMLElement): void {
   if (!showRewardVideo()) platform.ads?.rewarded.load();
 }
 
-export function resetAd(): void {
+function resetAd(): void {
   ad.rewardvideo.current = undefined;
   ad.customRewardsFunctions.rewardvideo = {};
   ads_ready = false;
 }
+onReset(resetAd);
 
 export function setCustomAdRewardFunctions(): void {
   ad.customRewardsFunctions.rewardvideo = { increase_score };

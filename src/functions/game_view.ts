@@ -4,6 +4,7 @@ import { size_table } from "../config/sizes";
 import { layerImage, paintImage, paintImageSelected } from "../data/assets";
 import { easel_height, easel_width } from "../data/zone";
 import { setPicture } from "../functions_core/pictures";
+import { onReset } from "../functions_core/resets";
 import { g, type PaintId } from "../functions_core/state";
 import { platform } from "../platform";
 import {
@@ -340,7 +341,7 @@ export function initShelves(paints: readonly number[], selected: PaintId): void 
 }
 
 // A fresh page: every element kept above belonged to the old one.
-export function resetGameView(): void {
+function resetGameView(): void {
   bitmap_easel = undefined;
   resetEaselBitmaps();
   easel_box = undefined;
@@ -351,3 +352,4 @@ export function resetGameView(): void {
   twins = new WeakMap();
   shelves = [];
 }
+onReset(resetGameView);

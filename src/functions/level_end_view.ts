@@ -2,6 +2,7 @@
 import { toPixels } from "../config/pixels";
 import { easel_width } from "../data/zone";
 import { setPicture } from "../functions_core/pictures";
+import { onReset } from "../functions_core/resets";
 import { markShown } from "../functions_core/shown";
 import { g } from "../functions_core/state";
 import { baseCrop, bitmapsSupported, clearCanvas, screenScale, showIn } from "./easel_bitmaps";
@@ -45,9 +46,10 @@ export function releaseLvlEndPicture(): void {
   picture_canvas = freshCanvas();
 }
 
-export function resetLvlEndView(): void {
+function resetLvlEndView(): void {
   picture_canvas = undefined;
 }
+onReset(resetLvlEndView);
 
 export function setLvlEndRewardText(text: string): void {
   const element = byId("reward_text");

@@ -2,6 +2,7 @@
 // written in one form, and what another tab stored since this tab last looked.
 import { level } from "../data/catalogue";
 import { progressStore } from "../functions_core/progress_store";
+import { onReset } from "../functions_core/resets";
 import { g, type PaintId, type PlayState } from "../functions_core/state";
 
 const layer_numbers = [1, 2, 3, 4, 5] as const;
@@ -34,6 +35,9 @@ export function readSave(paints: readonly number[], text: string | null): Record
 
 // The save's text as this tab last read or wrote it; set afresh whenever a level starts.
 let seen_save: string | null = null;
+onReset(() => {
+  seen_save = null;
+});
 
 // The painted layers the level starts with.
 export function openLvlSave(lvl: number): Record<number, PaintId> {

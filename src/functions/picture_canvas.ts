@@ -2,6 +2,7 @@
 // canvases where the browser makes them. An image's decoded copy stays in the browser's cache for as long as
 // the page lives, one more with each level completed; a bitmap's memory goes as soon as its canvas lets it go.
 import { fetchPicture, pictureUrl, setPicture } from "../functions_core/pictures";
+import { onReset } from "../functions_core/resets";
 import { bitmapsSupported } from "./easel_bitmaps";
 
 // Decoded ahead (by start-up, for the first menu page), each waiting for the one canvas that takes it.
@@ -71,7 +72,8 @@ export function letGoOf(element: Element | null | undefined): void {
 }
 
 // A fresh page: what was decoded ahead belonged to the old one.
-export function resetPictureCanvas(): void {
+function resetPictureCanvas(): void {
   for (const decoding of ahead.values()) void decoding.then((bitmap) => bitmap?.close());
   ahead.clear();
 }
+onReset(resetPictureCanvas);

@@ -2,6 +2,7 @@
 import { time_splash } from "../config/constants";
 import { platform } from "../platform";
 import { playMusic } from "./audio";
+import { onReset } from "./resets";
 import { resize } from "./scaling";
 import { getClickEvetType } from "./taps";
 
@@ -17,10 +18,11 @@ export interface SplashScreens {
 
 let screens: SplashScreens | undefined;
 
-export function resetSplash(): void {
+function resetSplash(): void {
   splash.is_run = false;
   screens = undefined;
 }
+onReset(resetSplash);
 
 export function runGame(): void {
   splash.is_run = true;

@@ -2,6 +2,7 @@
 // pointer taps on every device and a touch never also counts as the browser's click.
 import { shown_guard_ms, tap_quick_ms, tap_quick_px, tap_still_px } from "../config/touch";
 import { listen, platform } from "../platform";
+import { onReset } from "./resets";
 
 export const clickEventType = "custom_click";
 
@@ -23,11 +24,12 @@ const touch_state: { press?: Press; down: Map<number, string>; lastContact: numb
   lastContact: Number.NEGATIVE_INFINITY,
 };
 
-export function resetTaps(): void {
+function resetTaps(): void {
   touch_state.press = undefined;
   touch_state.down.clear();
   touch_state.lastContact = Number.NEGATIVE_INFINITY;
 }
+onReset(resetTaps);
 
 // Still, however long it took, or a short way quickly.
 export function isTap(dx: number, dy: number, ms: number): boolean {
