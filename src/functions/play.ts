@@ -3,18 +3,11 @@ import { layerImage, levelImage, levelImageOff } from "../data/assets";
 import { level } from "../data/catalogue";
 import { askForZones, layerAt as levelLayerAt } from "../functions_core/level_zones";
 import { g, type PaintId, type PlayState } from "../functions_core/state";
-import {
-  decodeAhead,
-  ininLayers,
-  initShelves,
-  moveShelfHighlight,
-  setAim,
-  setCanvas,
-  showLayer,
-} from "./game_view";
+import { decodeAhead, ininLayers, setAim, setCanvas, showLayer } from "./game_view";
 import { completeLevel } from "./level_end";
 import { setLvlEndPicture } from "./level_end_view";
 import { openLvlSave, removeGameSave, saveLvlData, takeStoredPaints } from "./level_save";
+import { initShelves, moveShelfHighlight } from "./shelves_view";
 
 const layer_numbers = [1, 2, 3, 4, 5] as const;
 

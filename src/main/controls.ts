@@ -1,7 +1,7 @@
 // Every control, matched at tap time by its data-control name, so elements drawn later need no binding.
 import { rewardButton } from "../ads_free/ads";
 import { shown_guard_ms } from "../config/touch";
-import { easelPoint } from "../functions/game_view";
+import { easelPoint } from "../functions/easel_point";
 import { to_menu } from "../functions/level_end";
 import { cancelBuy, changeMenu, confirmBuy, getNextPage, getPrevPage, menuItem } from "../functions/menu";
 import { isMoreGamesOpen, moreGamesButton, moreGamesClose, moreGamesTile } from "../functions/more_games";
