@@ -11,13 +11,13 @@ import { loadRetry } from "./load_retry";
 import { rewardButtons, setRewardButtonLabel, setRewardButtonsEnabled } from "./reward_buttons_view";
 import { adsShown, showRewardVideo } from "./show";
 
-export interface RewardView {
+interface RewardView {
   type: RewardType;
   isWatched: boolean;
 }
 
 // A custom handout returns false when it had nothing to pay (no level-end screen open).
-export type CustomReward = (value: number) => boolean;
+type CustomReward = (value: number) => boolean;
 
 export const ad: {
   rewardvideo: { rewards: Readonly<Record<RewardType, number>>; current: RewardView | undefined };

@@ -7,7 +7,7 @@ import { platform } from "../platform";
 
 export const fade_ms = 300;
 
-export interface Fader {
+interface Fader {
   fadeIn(): void;
   fadeOut(): void;
   // Shown and not fading out: the only state in which its controls act.

@@ -35,7 +35,7 @@ export function drawGateTask(random: () => number): readonly [number, number] {
   }
 }
 
-export type GateVerdict = "wait" | "right" | "wrong";
+type GateVerdict = "wait" | "right" | "wrong";
 
 // The answer's last digit decides; before it the gate waits for the next key.
 export function gateVerdict(typed: string, factors: readonly [number, number]): GateVerdict {
@@ -44,7 +44,7 @@ export function gateVerdict(typed: string, factors: readonly [number, number]): 
   return typed === answer ? "right" : "wrong";
 }
 
-export function showParentalGate(onPass: () => void): void {
+function showParentalGate(onPass: () => void): void {
   if (board.isOpen()) return;
   gate.factors = drawGateTask(platform.random);
   gate.typed = "";

@@ -9,7 +9,7 @@ import { getClickEvetType } from "./taps";
 export const splash = { is_run: false };
 
 // The screens the splash leads between; start-up hands them in, so the core needs no feature.
-export interface SplashScreens {
+interface SplashScreens {
   showSplashPicture(): void;
   initMenu(): void;
   showMenu(): void;

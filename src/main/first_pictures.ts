@@ -10,13 +10,13 @@ import { g } from "../functions_core/state";
 import { platform } from "../platform";
 
 // The longest start-up waits for the splash picture.
-export const splash_wait_ms = 3000;
+const splash_wait_ms = 3000;
 // After the splash picture, how much longer start-up waits for the first menu page; the menu's pictures go on
 // coming meanwhile and show where they belong when they arrive.
-export const menu_wait_ms = 50;
+const menu_wait_ms = 50;
 // The longest the rest of the page waits for the first menu page's pictures, and then for the pictures on
 // their way to land.
-export const menu_pictures_wait_ms = 4000;
+const menu_pictures_wait_ms = 4000;
 export const idle_wait_ms = 5000;
 
 const splash_picture = "img/splash.png";

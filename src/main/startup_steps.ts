@@ -22,7 +22,7 @@ import { init } from "../functions_core/startup";
 import { platform } from "../platform";
 import { bindControls } from "./controls";
 
-export const start_up_steps: readonly (readonly [string, () => void])[] = [
+const start_up_steps: readonly (readonly [string, () => void])[] = [
   ["text zoom", ignoreTextZoom],
   ["interstitial interval", initRandomCntIntestitial],
   ["ads", initAd],
