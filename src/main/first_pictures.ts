@@ -4,7 +4,7 @@
 // for the first two, each within a bound, so no single request can hold the game.
 import { menuThumb, menuThumbCompleted } from "../data/assets";
 import { getLvlStatus } from "../functions/level_status";
-import { decodePictureAhead } from "../functions/picture_canvas";
+import { surface } from "../functions/surface";
 import { pagePicturePaths, setPagePictures, whenDecoded, whenPicturesIdle } from "../functions_core/pictures";
 import { g } from "../functions_core/state";
 import { platform } from "../platform";
@@ -45,7 +45,7 @@ export function whenFirstPicturesDecoded(doc: Document): Promise<void> {
   const menu_decoded = splash_decoded.then(() => {
     setPagePictures(menu);
     // The thumbnails are decoded as the bitmaps their items will show, within the same bound.
-    const thumbs = Promise.all(firstMenuThumbs().map(decodePictureAhead));
+    const thumbs = Promise.all(firstMenuThumbs().map((path) => surface().decodeAhead(path)));
     const bound = new Promise<void>((done) => platform.timers.setTimeout(done, menu_pictures_wait_ms));
     return Promise.all([
       whenDecoded(firstMenuPagePictures(menu), [font], menu_pictures_wait_ms),

@@ -1,7 +1,7 @@
 // The start-up steps once the device is ready, in their one fixed order, and the back-button actions.
 import { initAd } from "../ads_free/ads";
 import { is_kids } from "../config/profile";
-import { forgetEaselBox } from "../functions/game_view";
+import { forgetEaselBox } from "../functions/easel_point";
 import { fromLvlEndToMenu } from "../functions/level_end";
 import { hideConfirmToBuyLvl, initPagination } from "../functions/menu";
 import { initMenu } from "../functions/menu_items";
