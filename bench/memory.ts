@@ -19,7 +19,7 @@ import {
 } from "./play";
 import type { Figure } from "./stats";
 
-export const memory_levels = [1, 2, 3, 4] as const;
+const memory_levels = [1, 2, 3, 4] as const;
 // Over the floor page alone, measured in the same run.
 const over_floor_mb = 50;
 // Outside play: start-up and the menu.

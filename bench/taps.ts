@@ -29,7 +29,7 @@ import { Screencast } from "./screencast";
 import { type Figure, median, p95 } from "./stats";
 
 // The sample of levels every tap run plays, in turn: few zones, the most zones, and two between.
-export const tap_levels = [1, 4, 7, 10] as const;
+const tap_levels = [1, 4, 7, 10] as const;
 const taps_per_level = 25;
 const pixel_taps_per_level = 10;
 // Half a frame at 60 Hz.

@@ -2,13 +2,14 @@
 import { time_splash } from "../config/constants";
 import { platform } from "../platform";
 import { playMusic } from "./audio";
+import { onReset } from "./resets";
 import { resize } from "./scaling";
 import { getClickEvetType } from "./taps";
 
 export const splash = { is_run: false };
 
 // The screens the splash leads between; start-up hands them in, so the core needs no feature.
-export interface SplashScreens {
+interface SplashScreens {
   showSplashPicture(): void;
   initMenu(): void;
   showMenu(): void;
@@ -17,12 +18,13 @@ export interface SplashScreens {
 
 let screens: SplashScreens | undefined;
 
-export function resetSplash(): void {
+function resetSplash(): void {
   splash.is_run = false;
   screens = undefined;
 }
+onReset(resetSplash);
 
-export function runGame(): void {
+function runGame(): void {
   splash.is_run = true;
   screens?.showMenu();
   screens?.hideSplash();
@@ -42,7 +44,7 @@ export function init(splash_screens: SplashScreens): void {
   platform.timers.setTimeout(leaveSplash, time_splash);
 }
 
-export function beforeOnDeviceReady(onDeviceReady: () => void): void {
+function beforeOnDeviceReady(onDeviceReady: () => void): void {
   getClickEvetType();
   resize();
   onDeviceReady();
