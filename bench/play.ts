@@ -73,7 +73,7 @@ export async function gameContext(browser: Browser, profile: Profile): Promise<B
 }
 
 // How long a child's finger rests on the glass in a tap.
-export const hold_ms = 100;
+const hold_ms = 100;
 
 export interface Touched {
   // Wall-clock milliseconds, as the screencast stamps its frames.

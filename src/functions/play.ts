@@ -1,6 +1,7 @@
 // Colouring one picture: the layer map, the selected paint and the completion check.
 import { layerImage, levelImage, levelImageOff } from "../data/assets";
 import { level } from "../data/catalogue";
+import { afterFrame } from "../functions_core/after_frame";
 import { askForZones, layerAt as levelLayerAt } from "../functions_core/level_zones";
 import { g, type PaintId, type PlayState } from "../functions_core/state";
 import { decodeAhead, ininLayers, setAim, setCanvas, showLayer } from "./game_view";
@@ -50,8 +51,14 @@ export function changePaint(paint: PaintId): void {
 }
 
 // What another tab stored for this level is newer than this tab's copy of those layers; the easel shows it.
-function showStoredPaints(game: PlayState): void {
+// A layer this tab painted since it last looked is newer still, and keeps its paint.
+function showStoredPaints(game: PlayState, painted?: number): void {
+  const mine = painted === undefined ? undefined : game.layers[painted];
   for (const layer of takeStoredPaints(game)) {
+    if (layer === painted) {
+      game.layers[layer] = mine;
+      continue;
+    }
     const paint = game.layers[layer];
     if (paint !== undefined) showLayer(layer, layerImage(game.lvl, layer, paint));
   }
@@ -61,13 +68,17 @@ export function followStoredSave(lvl: number): void {
   if (g.game?.lvl === lvl) showStoredPaints(g.game);
 }
 
-// The save then keeps the newest paint of every layer, whichever tab gave it.
+// The layer shows in the tap's frame; once that is drawn the save is read, for what another tab painted,
+// and the picture checked and the save written, so it keeps the newest paint of every layer.
 export function paintLayer(layer: number): void {
   const game = playState();
-  showStoredPaints(game);
   game.layers[layer] = game.paint;
   showLayer(layer, layerImage(game.lvl, layer, game.paint));
-  if (!checkGame()) saveLvlData();
+  afterFrame(() => {
+    // Whatever closed the level ran what was waiting first, so the level is still the one in play.
+    showStoredPaints(game, layer);
+    if (!checkGame()) saveLvlData();
+  });
 }
 
 // Layer k holds, in numeric value, the k-th paint of the level, for every k.

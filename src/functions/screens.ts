@@ -1,4 +1,5 @@
 // Which of the two main screens shows; both switch at once, without a fade.
+import { runWaiting } from "../functions_core/after_frame";
 import { markShown } from "../functions_core/shown";
 import { platform } from "../platform";
 import { releaseEasel } from "./game_view";
@@ -43,5 +44,7 @@ export function hideSplash(): void {
 }
 
 export function exit(): void {
+  // Nothing the last tap left for after its frame is lost with the app.
+  runWaiting();
   if (platform.is_device) platform.lifecycle.exitApp();
 }

@@ -1,4 +1,5 @@
 // The back-navigation stack: one closing action per open screen or overlay, over "exit".
+import { runWaiting } from "./after_frame";
 import { type BreadcrumbAction, g } from "./state";
 
 const actions = new Map<BreadcrumbAction, () => void>();
@@ -17,6 +18,8 @@ export function popBreadcrumb(): BreadcrumbAction | undefined {
 
 // The back button pops first, then runs what it popped; an empty stack does nothing.
 export function backbutton(): void {
+  // What the last tap left for after its frame belongs to the screen the back button may close.
+  runWaiting();
   const name = popBreadcrumb();
   if (name === undefined) return;
   actions.get(name)?.();

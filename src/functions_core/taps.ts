@@ -86,6 +86,9 @@ export function getClickEvetType(): void {
   listen(window, "pointerup", onPointerUp);
   listen(window, "pointercancel", onPointerCancel);
   for (const type of refused) listen(window, type, (event) => event.preventDefault());
+  // A touch brings none of the mouse events and the click a browser adds after it, whose dispatch would
+  // cost the tap's frame; cancelled at its start, as its end may reach an element the tap took off the page.
+  listen(window, "touchstart", (event) => event.preventDefault(), { passive: false });
 }
 
 // Runs `act` once no pointer is down and none has come down or lifted for the guard's length.

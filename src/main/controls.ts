@@ -12,6 +12,7 @@ import { isRateUsOpen, rateArea, rateClose } from "../functions/rate_us";
 import { refresh } from "../functions/replay";
 import { goToMenu } from "../functions/screens";
 import { soundToggle } from "../functions/sound_toggle";
+import { afterFrame, runWaiting } from "../functions_core/after_frame";
 import { playAudio } from "../functions_core/audio";
 import { popBreadcrumb } from "../functions_core/breadcrumbs";
 import { shownAt } from "../functions_core/shown";
@@ -30,6 +31,15 @@ const withTap =
     act(element, tap);
   };
 
+// On the easel and the shelves, whose taps play nothing else, the sound starts once the tap's frame is drawn,
+// still before anything else the tap leaves until then.
+const withTapAfterFrame =
+  (act: ControlHandler): ControlHandler =>
+  (element, tap) => {
+    afterFrame(() => playAudio("tap"));
+    act(element, tap);
+  };
+
 // An overlay that is fading out takes taps but does nothing with them.
 const whileOpen =
   (isOpen: () => boolean, act: ControlHandler): ControlHandler =>
@@ -41,7 +51,7 @@ const whileOpen =
 function easelTap(element: HTMLElement, tap: Tap): void {
   const point = easelPoint(tap.x, tap.y);
   const layer = point ? layerAt(point.x, point.y) : undefined;
-  if (layer !== undefined) withTap(() => paintLayer(layer))(element, tap);
+  if (layer !== undefined) withTapAfterFrame(() => paintLayer(layer))(element, tap);
 }
 
 const gate_controls = (): [string, ControlHandler][] => [
@@ -92,7 +102,7 @@ const controls = new Map<string, ControlHandler>([
       popBreadcrumb();
     }),
   ],
-  ["paint", withTap((element) => changePaint(element.dataset.paint ?? ""))],
+  ["paint", withTapAfterFrame((element) => changePaint(element.dataset.paint ?? ""))],
   ["easel", easelTap],
   ["refresh", withTap(refresh)],
   ["to_menu", withTap(to_menu)],
@@ -114,6 +124,8 @@ export const takesTapsFrom = (element: Element): number => shownAt(holders(eleme
 // The one check for every control: it had been fully shown for the guard's length when the finger came
 // down, and nothing appeared or went away while the finger was down.
 function onTap(event: Event): void {
+  // What the last tap left for after its frame comes before anything this one does.
+  runWaiting();
   const target = event.target;
   if (!(target instanceof Element) || !(event instanceof CustomEvent)) return;
   const tap = event.detail as Tap;

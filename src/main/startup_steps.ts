@@ -13,6 +13,7 @@ import { initPoints } from "../functions/points";
 import { hideRateUs } from "../functions/rate_us";
 import { exit, goToMenu, hideSplash, showMenu, showSplashPicture } from "../functions/screens";
 import { showStoredSoundLook } from "../functions/sound_toggle";
+import { runWaiting } from "../functions_core/after_frame";
 import { startAnalytics } from "../functions_core/analytics";
 import { GamePause, GameResume, initSound, onPhoneCallState } from "../functions_core/audio";
 import { backbutton, registerBreadcrumbActions } from "../functions_core/breadcrumbs";
@@ -20,7 +21,7 @@ import { hideStatusBarAndLockLandscape, ignoreTextZoom } from "../functions_core
 import { getPreferredLanguage } from "../functions_core/language";
 import { resize } from "../functions_core/scaling";
 import { init } from "../functions_core/startup";
-import { platform } from "../platform";
+import { listen, platform } from "../platform";
 import { bindControls } from "./controls";
 
 const start_up_steps: readonly (readonly [string, () => void])[] = [
@@ -45,7 +46,17 @@ const start_up_steps: readonly (readonly [string, () => void])[] = [
   [
     "pause and resume",
     () => {
-      platform.lifecycle.onPause(GamePause);
+      // What the last tap left for after its frame is done before the app may be stopped; a shell keeps
+      // one pause listener.
+      platform.lifecycle.onPause(() => {
+        runWaiting();
+        GamePause();
+      });
+      // A page hidden or left draws no more frames: what waits for one is done now.
+      listen(document, "visibilitychange", () => {
+        if (document.visibilityState === "hidden") runWaiting();
+      });
+      listen(window, "pagehide", runWaiting);
       platform.lifecycle.onResume(GameResume);
     },
   ],

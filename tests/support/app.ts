@@ -5,6 +5,7 @@ import { expect, vi } from "vitest";
 import { zoneRect, zonesOf } from "../../src/data/zone";
 import { fade_ms } from "../../src/functions/overlay_fade";
 import { layerAt } from "../../src/functions/play";
+import { runWaiting } from "../../src/functions_core/after_frame";
 import { setPagePictures } from "../../src/functions_core/pictures";
 import { onLoad } from "../../src/functions_core/startup";
 import { g } from "../../src/functions_core/state";
@@ -102,15 +103,17 @@ export function pointer(
   );
 }
 
-// One finger down on the element at a point and up again after `hold_ms`, with no wait before it.
+// One finger down on the element at a point and up again after `hold_ms`, with no wait before it; then the
+// frame the tap brings is drawn, and what the tap left until then runs (unless `drawn` is false).
 export function press(
   target: Element,
-  options: { x?: number; y?: number; hold_ms?: number; kind?: PointerKind } = {},
+  options: { x?: number; y?: number; hold_ms?: number; kind?: PointerKind; drawn?: boolean } = {},
 ): void {
   const id = next_pointer++;
   pointer("pointerdown", target, { ...options, id });
   if (options.hold_ms) vi.advanceTimersByTime(options.hold_ms);
   pointer("pointerup", target, { ...options, id });
+  if (options.drawn !== false) runWaiting();
 }
 
 // A deliberate tap: the child waits until the control has been in view long enough to take it.
@@ -135,7 +138,11 @@ function coveringOverlay(element: Element, fadingOut: boolean): HTMLElement | un
 
 // A deliberate tap: the child waits until what covers the control has gone and the control has been in
 // view long enough to take it.
-export function tap(selector: string | Element, point: { x: number; y: number } = { x: 0, y: 0 }): void {
+export function tap(
+  selector: string | Element,
+  point: { x: number; y: number } = { x: 0, y: 0 },
+  options: { drawn?: boolean } = {},
+): void {
   const element = typeof selector === "string" ? document.querySelector(selector) : selector;
   if (!element) throw new Error(`nothing to tap at ${String(selector)}`);
   const control = element.closest("[data-control]");
@@ -153,7 +160,7 @@ export function tap(selector: string | Element, point: { x: number; y: number } 
   }
   const cover = coveringOverlay(element, false);
   if (cover) throw new Error(`${String(selector)} lies under #${cover.id}`);
-  press(element, { ...point, kind: "mouse" });
+  press(element, { ...point, kind: "mouse", drawn: options.drawn });
 }
 
 // A point of the easel box, in units, where the rule paints this layer of the level in play.
@@ -171,8 +178,8 @@ export function pointOfLayer(layer: number): { x: number; y: number } {
 }
 
 // A tap on the easel where the rule finds the layer.
-export function tapLayer(layer: number): void {
-  tap("#easel", pointOfLayer(layer));
+export function tapLayer(layer: number, options: { drawn?: boolean } = {}): void {
+  tap("#easel", pointOfLayer(layer), options);
 }
 
 // Level 1 from the menu to its level end, each layer tapped in its own paint.

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { levelNumbers } from "../../../src/data/catalogue";
 import { easel_height, easel_width, hitZone, zoneRect, zonesOf } from "../../../src/data/zone";
 import { changePaint, initLvl, layerAt, paintLayer, refreshGame } from "../../../src/functions/play";
+import { runWaiting } from "../../../src/functions_core/after_frame";
 import { g } from "../../../src/functions_core/state";
 import { platform } from "../../../src/platform";
 import { setUpPlatform } from "../../support/app";
@@ -17,6 +18,12 @@ const selectedShelf = () =>
   1;
 
 beforeEach(() => setUpPlatform());
+
+// A layer painted, and the frame that shows it drawn: what the tap left until then has run.
+function paintDrawn(layer: number): void {
+  paintLayer(layer);
+  runWaiting();
+}
 
 describe("level play", () => {
   it("starts level 1 blank with paint 10 selected and stores nothing", () => {
@@ -44,10 +51,10 @@ describe("level play", () => {
 
   it("stores each paint in the form it came in", () => {
     initLvl(1);
-    paintLayer(1);
+    paintDrawn(1);
     expect(save()).toBe('{"1":10}');
     changePaint("15");
-    paintLayer(2);
+    paintDrawn(2);
     expect(save()).toBe('{"1":10,"2":"15"}');
     expect(selectedShelf()).toBe(2);
     expect(layerSrcs()).toEqual([
@@ -62,9 +69,9 @@ describe("level play", () => {
   it("keeps only the last paint of a layer", () => {
     initLvl(1);
     changePaint("16");
-    paintLayer(4);
+    paintDrawn(4);
     changePaint("7");
-    paintLayer(4);
+    paintDrawn(4);
     expect(save()).toBe('{"4":"7"}');
   });
 
@@ -78,7 +85,7 @@ describe("level play", () => {
       "/img/game/levels/1/4_7.png",
     ]);
     changePaint("4");
-    paintLayer(5);
+    paintDrawn(5);
     expect(save()).toBeNull();
     expect(g.lvlEnd).toEqual({ reward: 5 });
     initLvl(1);
@@ -88,7 +95,7 @@ describe("level play", () => {
   it("resumes a half-coloured picture with the first paint selected again", () => {
     initLvl(1);
     changePaint("16");
-    paintLayer(3);
+    paintDrawn(3);
     initLvl(1);
     expect(g.game?.layers[3]).toBe("16");
     expect(g.game?.paint).toBe(10);
@@ -98,14 +105,14 @@ describe("level play", () => {
   it("stores five wrong paints and completes nothing", () => {
     initLvl(1);
     changePaint("4");
-    for (const layer of [1, 2, 3, 4, 5]) paintLayer(layer);
+    for (const layer of [1, 2, 3, 4, 5]) paintDrawn(layer);
     expect(save()).toBe('{"1":"4","2":"4","3":"4","4":"4","5":"4"}');
     expect(g.lvlEnd).toBeUndefined();
   });
 
   it("replays from scratch without a save", () => {
     initLvl(1);
-    paintLayer(1);
+    paintDrawn(1);
     refreshGame();
     expect(save()).toBeNull();
     expect(g.game?.layers[1]).toBeUndefined();
