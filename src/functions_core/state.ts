@@ -10,7 +10,8 @@ export type BreadcrumbAction =
   | "hideConfirmToBuyLvl"
   | "hideRateUs"
   | "hideMoreGames"
-  | "hideParentalGate";
+  | "hideParentalGate"
+  | "hideGrownUps";
 
 export interface PlayState {
   lvl: number;

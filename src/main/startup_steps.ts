@@ -1,6 +1,7 @@
 // The start-up steps once the device is ready, in their one fixed order, and the back-button actions.
 import { initAd } from "../ads_free/ads";
 import { forgetEaselBox } from "../functions/game_view";
+import { hideGrownUps } from "../functions/grown_ups";
 import { fromLvlEndToMenu } from "../functions/level_end";
 import { hideConfirmToBuyLvl, initPagination } from "../functions/menu";
 import { initMenu } from "../functions/menu_items";
@@ -9,6 +10,7 @@ import { followStoredChange } from "../functions/other_tabs";
 import { initRandomCntIntestitial } from "../functions/pacing";
 import { hideParentalGate } from "../functions/parental_gate";
 import { initPoints } from "../functions/points";
+import { showProfileControls } from "../functions/profile_controls";
 import { hideRateUs } from "../functions/rate_us";
 import { exit, goToMenu, hideSplash, showMenu, showSplashPicture } from "../functions/screens";
 import { showStoredSoundLook } from "../functions/sound_toggle";
@@ -56,7 +58,13 @@ export const start_up_steps: readonly (readonly [string, () => void])[] = [
       showStoredSoundLook();
     },
   ],
-  ["controls", bindControls],
+  [
+    "controls",
+    () => {
+      bindControls();
+      showProfileControls();
+    },
+  ],
   [
     "resize hook",
     () => {
@@ -79,6 +87,7 @@ export function registerActions(): void {
     hideRateUs,
     hideMoreGames,
     hideParentalGate,
+    hideGrownUps,
   });
 }
 

@@ -1,4 +1,4 @@
-// `npm run shell:sync [-- --profile kids]`: builds the site of the profile, puts it into shell/www with the
+// `npm run shell:sync [-- --profile kids] [--release]`: builds the site of the profile, puts it into shell/www with the
 // shell's entry and without the service worker, and runs Capacitor's sync for both phone projects (the
 // children's plugin lists go to files of their own: tools/shell/native.ts).
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -17,7 +17,14 @@ const profiles: Record<Profile, { mode: string; site: string }> = {
 };
 
 function profileArg(): Profile {
-  const { values } = parseArgs({ options: { profile: { type: "string", default: "default" } } });
+  const { values } = parseArgs({
+    options: {
+      profile: { type: "string", default: "default" },
+      release: { type: "boolean", default: false },
+    },
+  });
+  // A release sync builds the site as a release, which stops while a release setting is missing.
+  if (values.release) process.env.LITTLE_EASEL_RELEASE = "1";
   const profile = values.profile ?? "default";
   if (!Object.hasOwn(profiles, profile)) throw new Error(`unknown profile "${profile}": default or kids`);
   return profile as Profile;
