@@ -11,7 +11,8 @@ import { createFader } from "./overlay_fade";
 import { showParentalGate } from "./parental_gate";
 import { profileControls } from "./profile_controls";
 
-const corner = createFader("grownUps");
+// Marked pure so that the default build, which has no corner, leaves it out.
+const corner = /* @__PURE__ */ createFader("grownUps");
 
 export const isGrownUpsOpen = (): boolean => corner.isOpen();
 

@@ -24,7 +24,8 @@ import {
 } from "./parental_gate_rules";
 import { gate_keypad_id, showGateAnswer, showGateClock, showGateTask } from "./parental_gate_view";
 
-const board = createFader("parental_gate");
+// Marked pure so that the default build, which never opens the gate, leaves it out.
+const board = /* @__PURE__ */ createFader("parental_gate");
 
 // How often the clock's face is redrawn while it runs down.
 const clock_tick_ms = 250;

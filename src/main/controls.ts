@@ -1,5 +1,6 @@
 // Every control, matched at tap time by its data-control name, so elements drawn later need no binding.
 import { rewardButton } from "../ads_free/ads";
+import { is_kids } from "../config/profile";
 import { shown_guard_ms } from "../config/touch";
 import { easelPoint } from "../functions/game_view";
 import {
@@ -50,6 +51,16 @@ function easelTap(element: HTMLElement, tap: Tap): void {
   if (layer !== undefined) withTap(() => paintLayer(layer))(element, tap);
 }
 
+const gate_controls = (): [string, ControlHandler][] => [
+  ["gate_key", whileOpen(isParentalGateOpen, (element) => gateKey(Number(element.dataset.digit)))],
+  ["gate_erase", whileOpen(isParentalGateOpen, gateErase)],
+  ["gate_close", whileOpen(isParentalGateOpen, gateClose)],
+  ["grown_ups_btn", withTap(grownUpsButton)],
+  ["grown_ups_privacy", whileOpen(isGrownUpsOpen, grownUpsPrivacy)],
+  ["grown_ups_more_games", whileOpen(isGrownUpsOpen, grownUpsMoreGames)],
+  ["grown_ups_close", whileOpen(isGrownUpsOpen, grownUpsClose)],
+];
+
 const controls = new Map<string, ControlHandler>([
   [
     "splash",
@@ -96,13 +107,8 @@ const controls = new Map<string, ControlHandler>([
   ["refresh", withTap(refresh)],
   ["to_menu", withTap(to_menu)],
   ["reward_btn", rewardButton],
-  ["gate_key", whileOpen(isParentalGateOpen, (element) => gateKey(Number(element.dataset.digit)))],
-  ["gate_erase", whileOpen(isParentalGateOpen, gateErase)],
-  ["gate_close", whileOpen(isParentalGateOpen, gateClose)],
-  ["grown_ups_btn", withTap(grownUpsButton)],
-  ["grown_ups_privacy", whileOpen(isGrownUpsOpen, grownUpsPrivacy)],
-  ["grown_ups_more_games", whileOpen(isGrownUpsOpen, grownUpsMoreGames)],
-  ["grown_ups_close", whileOpen(isGrownUpsOpen, grownUpsClose)],
+  // The gate and the grown-ups' corner are the children's app's alone, so the default build carries none of their code.
+  ...(is_kids ? gate_controls() : []),
 ]);
 
 // The ids of a control and of everything that holds it, innermost first.

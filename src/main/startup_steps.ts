@@ -1,5 +1,6 @@
 // The start-up steps once the device is ready, in their one fixed order, and the back-button actions.
 import { initAd } from "../ads_free/ads";
+import { is_kids } from "../config/profile";
 import { forgetEaselBox } from "../functions/game_view";
 import { hideGrownUps } from "../functions/grown_ups";
 import { fromLvlEndToMenu } from "../functions/level_end";
@@ -86,9 +87,9 @@ export function registerActions(): void {
     hideConfirmToBuyLvl,
     hideRateUs,
     hideMoreGames,
-    hideParentalGate,
-    hideGrownUps,
   });
+  // Only the children's app opens the gate, so only its build carries the gate's code.
+  if (is_kids) registerBreadcrumbActions({ hideParentalGate, hideGrownUps });
 }
 
 export function onDeviceReady(): void {
