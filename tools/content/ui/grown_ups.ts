@@ -38,7 +38,7 @@ function board(): string {
     `<path d="M0 86 H${w}" stroke="${INK}" stroke-width="5"/></g>` +
     `<rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="40" fill="none" stroke="${INK}" stroke-width="8"/>` +
     grownUpAndChild(w / 2 - 50, 80) +
-    openPadlock(w / 2 + 40, 54) +
+    openPadlock(w / 2 + 40, 58, 0.85) +
     closeButton(grown_ups_close_button) +
     `<rect x="${num(x - cw / 2)}" y="${num(y - ch / 2)}" width="${cw}" height="${ch}" rx="14" fill="#fff" stroke="#c3cfdc" stroke-width="4"/>` +
     envelope(grown_ups_envelope.x, grown_ups_envelope.y);
