@@ -4,6 +4,7 @@
 import { is_kids } from "../config/profile";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
 import { progressStore } from "../functions_core/progress_store";
+import { onReset } from "../functions_core/resets";
 import { markShown } from "../functions_core/shown";
 import { platform } from "../platform";
 import { createFader } from "./overlay_fade";
@@ -50,10 +51,11 @@ function stopClock(): void {
   gate.tick = undefined;
 }
 
-export function resetParentalGate(): void {
+function resetParentalGate(): void {
   stopClock();
   Object.assign(gate, { task: [], typed: "", onPass: undefined });
 }
+onReset(resetParentalGate);
 
 function storedLock(): GateLock {
   const stored = parseGateLock(progressStore.gateLock());
