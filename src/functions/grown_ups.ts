@@ -16,7 +16,7 @@ const corner = /* @__PURE__ */ createFader("grownUps");
 
 export const isGrownUpsOpen = (): boolean => corner.isOpen();
 
-export function showGrownUps(): void {
+function showGrownUps(): void {
   showGrownUpsContents();
   corner.fadeIn();
   pushBreadcrumb("hideGrownUps");

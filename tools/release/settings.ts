@@ -5,7 +5,7 @@
 import { loadEnv, type Plugin } from "vite";
 import { operator_contact_placeholder } from "../../src/config/operator.ts";
 
-export interface ReleaseSetting {
+interface ReleaseSetting {
   readonly name: string;
   // The build modes that use it; "production" is the default app, "kids" the children's.
   readonly modes: readonly string[];
@@ -15,7 +15,7 @@ export interface ReleaseSetting {
 
 const email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export const release_settings: readonly ReleaseSetting[] = [
+const release_settings: readonly ReleaseSetting[] = [
   {
     name: "VITE_OPERATOR_CONTACT",
     modes: ["kids"],
@@ -47,7 +47,7 @@ export function releaseProblems(env: Readonly<Record<string, string | undefined>
     });
 }
 
-export const isRelease = (): boolean => process.env.LITTLE_EASEL_RELEASE === "1";
+const isRelease = (): boolean => process.env.LITTLE_EASEL_RELEASE === "1";
 
 // Vite reads the settings from the environment and the .env files of the mode, as the game sees them.
 export function releaseCheck(): Plugin {

@@ -17,6 +17,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { rate_us_link } from "../../../src/config/links";
+import { ensureShell } from "../../../tools/shell/install";
 import { capSync, kids_package, kids_plugin_lists } from "../../../tools/shell/native";
 
 vi.mock("../../../src/config/profile", async (importOriginal) => ({
@@ -26,9 +27,17 @@ vi.mock("../../../src/config/profile", async (importOriginal) => ({
 
 const shell = resolve(process.cwd(), "shell");
 const shellRequire = createRequire(join(shell, "package.json"));
-const plist = shellRequire("plist") as { parse(text: string): unknown };
-const xcode = shellRequire("xcode") as {
-  project(path: string): { parseSync(): void; hash: { project: { objects: Record<string, Section> } } };
+// The shell's own readers of plists and Xcode projects, there once the shell's packages are installed.
+const plist = {
+  parse: (text: string): unknown => (shellRequire("plist") as { parse(text: string): unknown }).parse(text),
+};
+const xcode = {
+  project: (path: string) =>
+    (
+      shellRequire("xcode") as {
+        project(path: string): { parseSync(): void; hash: { project: { objects: Record<string, Section> } } };
+      }
+    ).project(path),
 };
 type Section = Record<string, Record<string, unknown>>;
 
@@ -41,6 +50,7 @@ let copy: string;
 // A copy of shell/ synced as `npm run shell:sync -- --profile kids` does, so the committed projects stay as
 // they are; a stand-in page is enough for the plugin lists.
 beforeAll(() => {
+  ensureShell();
   copy = mkdtempSync(join(tmpdir(), "kids-shell-"));
   cpSync(shell, copy, {
     recursive: true,
@@ -50,7 +60,8 @@ beforeAll(() => {
   mkdirSync(join(copy, "www"));
   writeFileSync(join(copy, "www/index.html"), "<!doctype html><title>Little Easel Kids</title>\n");
   capSync(copy, "kids");
-}, 60_000);
+  // The first use installs the shell's packages.
+}, 240_000);
 
 afterAll(() => {
   if (copy) rmSync(copy, { recursive: true, force: true });

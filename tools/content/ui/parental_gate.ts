@@ -63,7 +63,7 @@ function sign(text: string, x: number, y: number): string {
 }
 
 // A padlock: the gate is shut until a grown-up opens it.
-export function padlock(cx: number, cy: number): string {
+function padlock(cx: number, cy: number): string {
   return (
     `<path d="M${cx - 16} ${cy} V${cy - 12} A16 16 0 0 1 ${cx + 16} ${cy - 12} V${cy}" fill="none" stroke="${INK}" stroke-width="13" stroke-linecap="round"/>` +
     `<path d="M${cx - 16} ${cy} V${cy - 12} A16 16 0 0 1 ${cx + 16} ${cy - 12} V${cy}" fill="none" stroke="#c9ced6" stroke-width="6" stroke-linecap="round"/>` +
@@ -143,7 +143,7 @@ function gateSvg(): string {
 
 // The lock-out clock: a kitchen timer's ring with its knob and ticks, open in the middle, where the game shows the
 // time left as a coloured wedge that shrinks.
-export const clock_face = { cx: 115, cy: 125, r: 84 } as const;
+const clock_face = { cx: 115, cy: 125, r: 84 } as const;
 
 function clockSvg(): string {
   const { cx, cy, r } = clock_face;
