@@ -1,5 +1,5 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { cpus } from "node:os";
+import { cpus, loadavg } from "node:os";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
@@ -10,7 +10,7 @@ import { chromiumPath } from "../tools/chromium";
 import { resizeCounts } from "./counts";
 import { firstVisitFigures } from "./first_visit";
 import { memoryFigures } from "./memory";
-import { easel, jittered, profiles, tapTaken, touch } from "./play";
+import { easel, jittered, profiles, progress, tapTaken, touch } from "./play";
 import { installProbe, type Watch, type WatchResult } from "./probe";
 import { serveDir } from "./server";
 import { type Figure, median, p95 } from "./stats";
@@ -417,8 +417,13 @@ async function main(): Promise<void> {
       "--disable-sync",
     ],
   });
-  const machine = `${cpus().length} cores, ${cpus()[0]?.model ?? "unknown CPU"}, Chromium ${browser.version()}`;
-  const run = (part: Part) => only.size === 0 || only.has(part);
+  // The load shows how busy the shared machine was: the budgets hold against the floor page measured beside.
+  const machine = `${cpus().length} cores, ${cpus()[0]?.model ?? "unknown CPU"}, Chromium ${browser.version()}, load average ${(loadavg()[0] ?? 0).toFixed(1)} at the start`;
+  const run = (part: Part) => {
+    const runs = only.size === 0 || only.has(part);
+    if (runs) progress(part);
+    return runs;
+  };
   try {
     if (run("start")) {
       await coldStart(browser, server.url);
