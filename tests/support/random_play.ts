@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from "vitest";
 import { shown_guard_ms } from "../../src/config/touch";
 import { level, levelNumbers } from "../../src/data/catalogue";
 import { fade_ms } from "../../src/functions/overlay_fade";
+import { runWaiting } from "../../src/functions_core/after_frame";
 import { progressStore } from "../../src/functions_core/progress_store";
 import { g } from "../../src/functions_core/state";
 import { takesTapsFrom } from "../../src/main/controls";
@@ -724,6 +725,8 @@ function play(run: PlayRun): PlayResult {
           if (event.failing) checker.storageFailed = true;
           break;
       }
+      // The frame the event brings is drawn, and what a tap left until then has run, before the check.
+      runWaiting();
       same(where, "errors", errors.map(String), []);
       checker.check(where, hands.settledPress);
       watch.look();
