@@ -33,16 +33,29 @@ const loads = new WeakMap<HTMLImageElement, Loading>();
 // The elements and files with a request out, and who waits for none to be.
 const in_flight = new Set<object>();
 const idle_waiters: (() => void)[] = [];
+// Told whenever the game goes from no request out to some, and back.
+const busy_listeners: ((busy: boolean) => void)[] = [];
+
+export function onPicturesBusy(listener: (busy: boolean) => void): void {
+  busy_listeners.push(listener);
+}
 
 // A fresh page: the requests out belonged to the old one.
 export function resetPictures(): void {
   in_flight.clear();
   idle_waiters.length = 0;
+  busy_listeners.length = 0;
+}
+
+function flying(request: object): void {
+  if (in_flight.size === 0) for (const listener of busy_listeners) listener(true);
+  in_flight.add(request);
 }
 
 function landed(request: object): void {
-  in_flight.delete(request);
-  if (in_flight.size === 0) for (const done of idle_waiters.splice(0)) done();
+  if (!in_flight.delete(request) || in_flight.size > 0) return;
+  for (const done of idle_waiters.splice(0)) done();
+  for (const listener of busy_listeners) listener(false);
 }
 
 const isShown = (img: HTMLImageElement): boolean => img.complete && img.naturalWidth > 0;
@@ -83,7 +96,7 @@ function request(img: HTMLImageElement, load: Loading): void {
     shown(img, load);
     return;
   }
-  in_flight.add(img);
+  flying(img);
   img.classList.add("pic_missing");
   load.timer = platform.timers.setTimeout(() => failed(img, load), pictureLimitMs(load.attempt));
 }
@@ -131,7 +144,7 @@ export function watchPictures(root: ParentNode): void {
     if (isShown(img)) shown(img, load);
     else if (img.complete) failed(img, load);
     else {
-      in_flight.add(img);
+      flying(img);
       img.classList.add("pic_missing");
       load.timer = platform.timers.setTimeout(() => failed(img, load), pictureLimitMs(0));
     }
@@ -214,7 +227,7 @@ export function fetchFile<T>(
 ): Promise<T> {
   const request = {};
   const attempt = (n: number): Promise<T> => {
-    in_flight.add(request);
+    flying(request);
     return readWhileFlowing(retryUrl(path, n))
       .then(read)
       .finally(() => landed(request))

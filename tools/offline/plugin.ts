@@ -31,7 +31,10 @@ export function contentVersion(dir: string): string {
   const hash = createHash("sha256");
   for (const path of siteFiles(dir)) {
     if (!versioned_folders.some((folder) => path.startsWith(`${folder}/`))) continue;
-    hash.update(`${path}\0`).update(readFileSync(join(dir, path))).update("\0");
+    hash
+      .update(`${path}\0`)
+      .update(readFileSync(join(dir, path)))
+      .update("\0");
   }
   return hash.digest("hex").slice(0, 12);
 }
@@ -47,7 +50,8 @@ export function moveContent(dir: string, base: string, content_dir: string): voi
   for (const path of siteFiles(dir)) {
     if (!/\.(html|css)$/.test(path)) continue;
     let text = readFileSync(join(dir, path), "utf8");
-    for (const folder of moved) text = text.split(`${base}${folder}/`).join(`${base}${content_dir}${folder}/`);
+    for (const folder of moved)
+      text = text.split(`${base}${folder}/`).join(`${base}${content_dir}${folder}/`);
     writeFileSync(join(dir, path), text);
   }
 }

@@ -223,7 +223,9 @@ describe("a file that trickles", () => {
     vi.stubGlobal("fetch", (url: string, init?: RequestInit) => {
       urls.push(url);
       const body = new ReadableStream<Uint8Array>({ start: (controller) => void bodies.push(controller) });
-      init?.signal?.addEventListener("abort", () => bodies.at(-1)?.error(new DOMException("stalled", "AbortError")));
+      init?.signal?.addEventListener("abort", () =>
+        bodies.at(-1)?.error(new DOMException("stalled", "AbortError")),
+      );
       return Promise.resolve(new Response(body));
     });
     const text = fetchFile("zones/1.json", (response) => response.text());
