@@ -172,9 +172,7 @@ describe("offline app", () => {
       const visit = site.served.slice(from);
       const script = visit.findIndex((served) => served.path === "sw.js");
       const by_worker = visit.slice(script).filter((served) => served.dest === "empty");
-      const twice = by_worker
-        .map((served) => served.path)
-        .filter((path, i, all) => all.indexOf(path) !== i);
+      const twice = by_worker.map((served) => served.path).filter((path, i, all) => all.indexOf(path) !== i);
       expect(twice).toEqual([]);
       if (fault === "a stalled file") expect(site.asked.get("mp3/tap.mp3")).toBe(2);
       expect(errors).toEqual([]);

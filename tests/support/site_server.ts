@@ -97,7 +97,8 @@ export async function serveSite(dir: string, base: string): Promise<SiteServer> 
       response.flushHeaders();
       return;
     }
-    const whole = () => site.served.push({ path, dest: String(request.headers["sec-fetch-dest"]), at: Date.now() });
+    const whole = () =>
+      site.served.push({ path, dest: String(request.headers["sec-fetch-dest"]), at: Date.now() });
     if (faulty?.kind !== "slow") {
       response.end(body, whole);
       return;

@@ -41,19 +41,15 @@ export function contentVersion(dir: string): string {
 
 export const contentDir = (version: string): string => `v/${version}/`;
 
-// Moves the versioned folders below `content_dir` and points the built pages and stylesheets at them.
-export function moveContent(dir: string, base: string, content_dir: string): void {
+const isVersioned = (path: string): boolean =>
+  versioned_folders.some((folder) => path.replace(/^\//, "").startsWith(`${folder}/`));
+
+// Moves the versioned folders below `content_dir`; the built pages and stylesheets already point there.
+export function moveContent(dir: string, content_dir: string): void {
   const moved = versioned_folders.filter((folder) => existsSync(join(dir, folder)));
   if (moved.length === 0) return;
   mkdirSync(join(dir, content_dir), { recursive: true });
   for (const folder of moved) renameSync(join(dir, folder), join(dir, content_dir, folder));
-  for (const path of siteFiles(dir)) {
-    if (!/\.(html|css)$/.test(path)) continue;
-    let text = readFileSync(join(dir, path), "utf8");
-    for (const folder of moved)
-      text = text.split(`${base}${folder}/`).join(`${base}${content_dir}${folder}/`);
-    writeFileSync(join(dir, path), text);
-  }
 }
 
 export async function writeWorker(dir: string): Promise<{ count: number; bytes: number; version: string }> {
@@ -88,14 +84,24 @@ export function offlineCopy(): Plugin {
       if (config.publicDir === false) return;
       const root = resolve(config.root ?? process.cwd());
       content_dir = contentDir(contentVersion(resolve(root, config.publicDir ?? "public")));
-      return { define: { "import.meta.env.VITE_CONTENT_DIR": JSON.stringify(content_dir) } };
+      return {
+        define: { "import.meta.env.VITE_CONTENT_DIR": JSON.stringify(content_dir) },
+        // The pages and stylesheets name the content files in their folder, so the stylesheet's own name, made
+        // from its content, changes with it.
+        experimental: {
+          renderBuiltUrl: (filename, { type }) =>
+            type === "public" && isVersioned(filename)
+              ? `${base}${content_dir}${filename.replace(/^\//, "")}`
+              : undefined,
+        },
+      };
     },
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       base = config.base;
     },
     async closeBundle() {
-      if (content_dir) moveContent(outDir, base, content_dir);
+      if (content_dir) moveContent(outDir, content_dir);
       const { count, bytes, version } = await writeWorker(outDir);
       this.info(`offline copy ${version}: ${count} files, ${(bytes / 1024 / 1024).toFixed(2)} MB`);
     },
