@@ -150,7 +150,8 @@ export function createPlatform(
   const bridge = win.deviceBridge;
   const base = {
     os: osFromUserAgent(win.navigator.userAgent),
-    storage: createStorage(shellOrPage(bridge, openStorage)),
+    // A write refused (a full store) is the one fault the child cannot see: it is logged.
+    storage: createStorage(shellOrPage(bridge, openStorage), { onRefused: () => console.log("ERROR") }),
     // The page's storage is shared with the game's other tabs; a shell's own storage has no others.
     onStorageChange: (listener: (key: string | null) => void) => {
       if (!guard(() => bridge?.storage, undefined))

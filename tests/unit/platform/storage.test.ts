@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type BridgeStorage, createPlatform } from "../../../src/platform";
 import { createStorage } from "../../../src/platform/storage";
 import { memoryStorage } from "../../support/app";
@@ -42,6 +42,55 @@ describe("storage", () => {
     expect(backing.getItem("lvl_1")).toBe("c");
     storage.remove("lvl_1");
     expect(backing.getItem("lvl_1")).toBeNull();
+  });
+});
+
+describe("storage that has no room", () => {
+  // A store whose writes throw while it is full, as a page's storage at its quota does.
+  function fullStore() {
+    const backing = memoryStorage({ points: "7" });
+    const store = { full: true, backing };
+    return Object.assign(store, {
+      getItem: backing.getItem,
+      removeItem: backing.removeItem,
+      setItem: (key: string, value: string) => {
+        if (store.full) throw new DOMException("quota", "QuotaExceededError");
+        backing.setItem(key, value);
+      },
+    });
+  }
+
+  it.each<["the next change" | "the app going to the background"]>([
+    ["the next change"],
+    ["the app going to the background"],
+  ])("keeps the run's progress and writes it at %s once there is room, telling once", (when) => {
+    const store = fullStore();
+    const refused = vi.fn();
+    const storage = createStorage(() => store, { onRefused: refused });
+    storage.set("points", "12");
+    storage.set("lvl_1", "c");
+    storage.set("points", "17");
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(storage.get("points")).toBe("17");
+    expect(store.backing.getItem("points")).toBe("7");
+    store.full = false;
+    if (when === "the next change") storage.set("is_sound", "0");
+    else storage.retryWrites();
+    expect([store.backing.getItem("points"), store.backing.getItem("lvl_1")]).toEqual(["17", "c"]);
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+
+  it("writes nothing at all when told so, and still reads back the run's own values", () => {
+    const backing = memoryStorage({ points: "7" });
+    const refused = vi.fn();
+    const storage = createStorage(() => backing, { writes: false, onRefused: refused });
+    expect(storage.get("points")).toBe("7");
+    storage.set("points", "12");
+    storage.remove("lvl_1");
+    storage.retryWrites();
+    expect(storage.get("points")).toBe("12");
+    expect(backing.getItem("points")).toBe("7");
+    expect(refused).not.toHaveBeenCalled();
   });
 });
 
