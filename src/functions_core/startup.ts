@@ -1,6 +1,6 @@
 // The start-up frame and the splash: wait for the device, then run the steps, then the splash.
-import { time_splash } from "../config/constants";
-import { platform } from "../platform";
+import { ready_wait_ms, time_splash } from "../config/constants";
+import { installPlatform, platform } from "../platform";
 import { playMusic } from "./audio";
 import { resize } from "./scaling";
 import { getClickEvetType } from "./taps";
@@ -48,7 +48,9 @@ export function beforeOnDeviceReady(onDeviceReady: () => void): void {
   onDeviceReady();
 }
 
-// The bridge calls its ready listener also when the device was ready before this call.
+// The bridge calls its ready listener also when the device was ready before this call. A device that stays
+// silent past the bound leaves no blank screen: the launch plays as in preview mode, and a late ready call
+// does nothing.
 export function onLoad(onDeviceReady: () => void): void {
   let started = false;
   const start = (): void => {
@@ -56,5 +58,13 @@ export function onLoad(onDeviceReady: () => void): void {
     started = true;
     beforeOnDeviceReady(onDeviceReady);
   };
-  platform.lifecycle.onReady(start);
+  const device = platform;
+  device.lifecycle.onReady(start);
+  if (started || !device.is_device) return;
+  device.timers.setTimeout(() => {
+    if (started) return;
+    device.log("ERROR");
+    installPlatform(device.asPreview());
+    start();
+  }, ready_wait_ms);
 }

@@ -59,6 +59,9 @@ export interface Platform {
     logEvent(name: string, params: Record<string, string | boolean>): void;
   } | null;
   log(line: string): void;
+  // This page in preview mode, for a launch whose device never said it was ready: it reads the stored
+  // progress but writes nothing to the shell's storage and calls no device service.
+  asPreview(): Platform;
 }
 
 export function osFromUserAgent(userAgent: string): Os {
@@ -142,19 +145,25 @@ function shellOrPage(bridge: DeviceBridge | undefined, openStorage: () => Backin
   };
 }
 
-// The one place that decides preview or device mode, once, when the page loads.
+// The one place that decides preview or device mode, once, when the page loads (and once more, to preview,
+// when the device never becomes ready).
 export function createPlatform(
   win: Window,
   openStorage: () => BackingStore = () => win.localStorage,
+  silent_device = false,
 ): Platform {
-  const bridge = win.deviceBridge;
+  const shell = win.deviceBridge;
+  const bridge = silent_device ? undefined : shell;
   const base = {
     os: osFromUserAgent(win.navigator.userAgent),
     // A write refused (a full store) is the one fault the child cannot see: it is logged.
-    storage: createStorage(shellOrPage(bridge, openStorage), { onRefused: () => console.log("ERROR") }),
+    storage: createStorage(shellOrPage(shell, openStorage), {
+      onRefused: () => console.log("ERROR"),
+      writes: !silent_device,
+    }),
     // The page's storage is shared with the game's other tabs; a shell's own storage has no others.
     onStorageChange: (listener: (key: string | null) => void) => {
-      if (!guard(() => bridge?.storage, undefined))
+      if (!guard(() => shell?.storage, undefined))
         listen(win, "storage", (event: StorageEvent) => listener(event.key));
     },
     timers: {
@@ -172,6 +181,7 @@ export function createPlatform(
       onResize: (listener: () => void) => listen(win, "resize", listener),
     },
     log: (line: string) => console.log(line),
+    asPreview: () => createPlatform(win, openStorage, true),
   };
   if (!bridge) {
     return {

@@ -95,7 +95,11 @@ describe("level end", () => {
   });
 
   it.each<[string, Record<string, string>, boolean]>([
-    ["an offer stored for a time after now, by a clock set wrong", { last_rate_offer: "99999999999999" }, true],
+    [
+      "an offer stored for a time after now, by a clock set wrong",
+      { last_rate_offer: "99999999999999" },
+      true,
+    ],
     ["the same once rated", { last_rate_offer: "99999999999999", is_rated: "1" }, false],
   ])("with %s, offers rate-us: %s", (_, stored, offered) => {
     openAlmostDone(stored);
