@@ -8,6 +8,7 @@ import { shown_guard_ms } from "../src/config/touch";
 import { chromiumPath } from "../tools/chromium";
 import { resizeCounts } from "./counts";
 import { firstVisitFigures } from "./first_visit";
+import { installFigures } from "./install";
 import { memoryFigures } from "./memory";
 import { easel, profiles } from "./play";
 import { installProbe, type Watch, type WatchResult } from "./probe";
@@ -26,7 +27,7 @@ const reps = { cold: 15, first_visit: 3, menu: 30, zone_taps: 100, resizes: 60, 
 const rows: Figure[] = [];
 
 // `npm run bench -- taps memory` runs only those parts; with no names, every part runs.
-const parts = ["start", "session", "counts", "taps", "memory"] as const;
+const parts = ["start", "install", "session", "counts", "taps", "memory"] as const;
 type Part = (typeof parts)[number];
 const only = new Set(process.argv.slice(2) as Part[]);
 for (const name of only) {
@@ -432,6 +433,7 @@ async function main(): Promise<void> {
       await firstVisit(browser, server);
       rows.push(...(await firstVisitFigures(browser, dist)));
     }
+    if (run("install")) rows.push(...(await installFigures(browser, dist)));
     if (run("session")) await session(browser, server.url);
     if (run("counts")) rows.push(...(await resizeCounts(browser, server.url, floor.url, profiles.full_hd)));
     if (run("taps")) {
