@@ -13,6 +13,9 @@ const viewport = { width: 1920, height: 1080 };
 const installs = 3;
 const levels = 5;
 
+// tsx keeps function names through a helper the page lacks; functions sent to the page call it.
+const names = { content: "globalThis.__name = (fn) => fn;" };
+
 async function toMenu(page: Page, url: string): Promise<void> {
   await page.goto(url, { waitUntil: "commit" });
   await page.locator("#splash_img:not(.hidden)").waitFor({ timeout: 30_000 });
@@ -24,6 +27,7 @@ async function toMenu(page: Page, url: string): Promise<void> {
 // Milliseconds from the first sign of the install to its end, as the page shows them.
 async function installTime(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport, hasTouch: true });
+  await context.addInitScript(names);
   const page = await context.newPage();
   await toMenu(page, url);
   const started = await page
@@ -58,6 +62,7 @@ async function levelTime(browser: Browser, url: string, with_worker: boolean): P
     hasTouch: true,
     serviceWorkers: with_worker ? "allow" : "block",
   });
+  await context.addInitScript(names);
   const page = await context.newPage();
   await toMenu(page, url);
   if (with_worker) {

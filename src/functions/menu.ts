@@ -68,7 +68,6 @@ let opening: number | undefined;
 // then its item shows that it is opening; it opens if the child is still on the menu with that item on show,
 // and a failure leaves the item ready to be tapped again.
 function openWhenZonesRead(n: number): void {
-  if (opening === n) return;
   if (opening !== undefined) markOpening(opening, false);
   opening = n;
   markOpening(n, true);
@@ -89,7 +88,8 @@ export function menuItem(n: number, kind: ItemKind): void {
     else showConfirmToBuyLvl(n);
     return;
   }
-  // The level's pictures and zones are asked for together.
+  // A second tap while it opens changes nothing; the level's pictures and zones are asked for together.
+  if (opening === n) return;
   initLvl(n);
   if (zonesKept(n)) startLvl();
   else openWhenZonesRead(n);
