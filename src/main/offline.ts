@@ -58,12 +58,13 @@ export function registerOffline(win: Window): void {
     installing?.postMessage({ offline: busy ? "busy" : "idle" });
   });
 
+  let registered: ServiceWorkerRegistration | undefined;
   const failed = (): void => {
     const wait = install_retry_after_ms[state.failures];
     state.failures += 1;
     state.stage = wait === undefined ? "given up" : "retrying";
     show();
-    if (wait !== undefined) win.setTimeout(register, wait);
+    if (wait !== undefined) win.setTimeout(again, wait);
   };
 
   const followed = new WeakSet<ServiceWorker>();
@@ -101,21 +102,42 @@ export function registerOffline(win: Window): void {
   });
   workers.startMessages();
 
+  const settle = (registration: ServiceWorkerRegistration): void => {
+    if (registration.installing) follow(registration.installing);
+    else if (registration.waiting || registration.active) {
+      state.stage = "installed";
+      show();
+    }
+  };
+
   function register(): void {
     const base = import.meta.env.BASE_URL;
     workers
       .register(`${base}sw.js`, { scope: base, updateViaCache: "none" })
       .then((registration) => {
-        registration.addEventListener("updatefound", () => {
-          if (registration.installing) follow(registration.installing);
-        });
-        if (registration.installing) follow(registration.installing);
-        else if (registration.waiting || registration.active) {
-          state.stage = "installed";
-          show();
+        if (registration !== registered) {
+          registration.addEventListener("updatefound", () => {
+            if (registration.installing) follow(registration.installing);
+          });
         }
+        registered = registration;
+        settle(registration);
       })
       // The worker's script could not be fetched: the same back-off as a failed install.
+      .catch(failed);
+  }
+
+  // With a version installed, registering again would only find it: the new one is asked for by name. A
+  // failed first install leaves no registration, and registering starts afresh.
+  function again(): void {
+    if (!registered?.active) {
+      register();
+      return;
+    }
+    const registration = registered;
+    registration
+      .update()
+      .then(() => settle(registration))
       .catch(failed);
   }
 

@@ -15,17 +15,26 @@ class FakeWorker extends EventTarget {
   }
 }
 
-function fakeWindow(protocol: string, withWorker = true) {
+function fakeWindow(protocol: string, withWorker = true, active: object | null = null) {
   const workers: FakeWorker[] = [];
   const container = new EventTarget();
-  const register = vi.fn(() => {
+  const installing = () => {
     const worker = new FakeWorker();
     workers.push(worker);
-    const registration = Object.assign(new EventTarget(), {
-      installing: worker,
-      waiting: null,
-      active: null,
-    });
+    return worker;
+  };
+  // One registration for the site; a version already installed stays active under it.
+  const registration = Object.assign(new EventTarget(), {
+    installing: null as FakeWorker | null,
+    waiting: null,
+    active,
+    update: vi.fn(() => {
+      registration.installing = installing();
+      return Promise.resolve(registration);
+    }),
+  });
+  const register = vi.fn(() => {
+    registration.installing = installing();
     return Promise.resolve(registration);
   });
   const serviceWorker = Object.assign(container, { register, startMessages: vi.fn() });
@@ -37,7 +46,7 @@ function fakeWindow(protocol: string, withWorker = true) {
     setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
   } as unknown as Window;
   const tell = (data: unknown) => container.dispatchEvent(new MessageEvent("message", { data }));
-  return { win, register, workers, tell };
+  return { win, register, workers, tell, update: registration.update };
 }
 
 // Mutation records arrive in a microtask.
@@ -112,6 +121,21 @@ describe("offline copy", () => {
     expect(shown().stage).toBe("given up");
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect(register).toHaveBeenCalledTimes(install_retry_after_ms.length + 1);
+  });
+
+  it("asks for a failed new version by name while the version before stays installed", async () => {
+    vi.useFakeTimers();
+    loadPage();
+    const { win, register, update, workers } = fakeWindow("https:", true, {});
+    document.getElementById("menu")?.classList.remove("hidden");
+    registerOffline(win);
+    await settle();
+    workers[0]?.moveTo("redundant");
+    await vi.advanceTimersByTimeAsync(install_retry_after_ms[0] ?? 0);
+    expect([register.mock.calls.length, update.mock.calls.length]).toEqual([1, 1]);
+    expect(shown().stage).toBe("installing");
+    workers[1]?.moveTo("installed");
+    expect(shown().stage).toBe("installed");
   });
 
   it("is installed once the worker is, and tells the installing worker while pictures are on their way", async () => {
