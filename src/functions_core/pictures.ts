@@ -3,6 +3,7 @@
 // failed or stalled load is tried again a few times; while a picture is missing its element keeps its size and
 // shows a drawn stand-in (the stylesheet's .pic_missing), so a control stays tappable.
 import { platform } from "../platform";
+import { onReset } from "./resets";
 
 // Waits before each retry; after the last one the stand-in stays until the picture is set again.
 export const retry_after_ms: readonly number[] = [500, 2000, 6000];
@@ -41,11 +42,12 @@ export function onPicturesBusy(listener: (busy: boolean) => void): void {
 }
 
 // A fresh page: the requests out belonged to the old one.
-export function resetPictures(): void {
+function resetPictures(): void {
   in_flight.clear();
   idle_waiters.length = 0;
   busy_listeners.length = 0;
 }
+onReset(resetPictures);
 
 function flying(request: object): void {
   if (in_flight.size === 0) for (const listener of busy_listeners) listener(true);
