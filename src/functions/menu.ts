@@ -2,6 +2,7 @@
 import { level } from "../data/catalogue";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
 import { askForZones, zonesKept } from "../functions_core/level_zones";
+import { onReset } from "../functions_core/resets";
 import { type GameState, g } from "../functions_core/state";
 import { openLvl } from "./level_progress";
 import { getLvlStatus } from "./level_status";
@@ -63,6 +64,9 @@ function startLvl(): void {
 
 // The level whose zones are on their way, its item marked as opening.
 let opening: number | undefined;
+onReset(() => {
+  opening = undefined;
+});
 
 // A level shows its game screen only once its zones are read, so a tap on the drawn easel always paints. Until
 // then its item shows that it is opening; it opens if the child is still on the menu with that item on show,
