@@ -45,9 +45,11 @@ const start_up_steps: readonly (readonly [string, () => void])[] = [
   [
     "pause and resume",
     () => {
-      platform.lifecycle.onPause(GamePause);
-      // What a full store refused is written again as the app goes to the background.
-      platform.lifecycle.onPause(() => platform.storage.retryWrites());
+      platform.lifecycle.onPause(() => {
+        GamePause();
+        // What a full store refused is written again as the app goes to the background.
+        platform.storage.retryWrites();
+      });
       platform.lifecycle.onResume(GameResume);
     },
   ],
