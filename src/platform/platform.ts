@@ -64,7 +64,7 @@ export interface Platform {
   asPreview(): Platform;
 }
 
-export function osFromUserAgent(userAgent: string): Os {
+function osFromUserAgent(userAgent: string): Os {
   return /ipod|iphone|ipad/i.test(userAgent) ? "ios" : "android";
 }
 

@@ -1,13 +1,11 @@
 // The built site after one visit: installed by its service worker, then played to the end with no network; an
 // install that meets an outage or a stalled file completes later in the same visit; two builds on one host
 // keep their copies apart.
-import { execFileSync } from "node:child_process";
 import { readdirSync, rmSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromiumPath } from "../../tools/chromium";
-import { settle } from "../support/browser";
+import { buildSite, launchChromium, settle } from "../support/browser";
 import { type SiteServer, serveSite } from "../support/site_server";
 
 const out_dir = resolve("build/offline-site");
@@ -19,37 +17,16 @@ function siteFiles(dir: string): string[] {
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split("\\").join("/"));
 }
 
-// The production build as `npm run build` makes it: the test runner's own NODE_ENV would make a dev build.
-function buildSite(outDir: string, ...options: string[]): void {
-  execFileSync(
-    process.execPath,
-    [
-      resolve("node_modules/vite/bin/vite.js"),
-      "build",
-      ...options,
-      "--outDir",
-      outDir,
-      "--emptyOutDir",
-      "--logLevel",
-      "warn",
-    ],
-    { env: { ...process.env, NODE_ENV: "production" }, stdio: "inherit" },
-  );
-}
-
 let browser: Browser;
 let site: SiteServer;
 
 beforeAll(async () => {
   buildSite(out_dir);
   rmSync(two_builds, { recursive: true, force: true });
-  buildSite(join(two_builds, "a"), "--base", "/a/");
-  buildSite(join(two_builds, "b"), "--base", "/b/", "--mode", "kids");
+  buildSite(join(two_builds, "a"), { base: "/a/" });
+  buildSite(join(two_builds, "b"), { base: "/b/", mode: "kids" });
   site = await serveSite(out_dir, "/");
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run"],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

@@ -3,12 +3,11 @@
 // deploy missing one file never replaces A, and a deploy landing mid first visit slips no file into that page.
 import { copyFileSync, cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromiumPath } from "../../tools/chromium";
 import { writeWorker } from "../../tools/offline/plugin";
-import { pictureOf, settle } from "../support/browser";
+import { buildSite, launchChromium, pictureOf, settle } from "../support/browser";
 import { type SiteServer, serveSite } from "../support/site_server";
 
 const base = "/games/easel/";
@@ -35,15 +34,16 @@ let browser: Browser;
 let site: SiteServer;
 
 beforeAll(async () => {
-  // The production build as `npm run build` makes it; the test runner's own NODE_ENV would make a dev build.
-  const node_env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
+  buildSite(version.a, { base });
+  // C is a build of its own, from a copy of the web root with one picture changed; in this process, as the
+  // npm script's build cannot be pointed at another web root.
   const www_c = join(out, "www-c");
   rmSync(www_c, { recursive: true, force: true });
   cpSync("www", www_c, { recursive: true });
   copyFileSync(join(www_c, "img/splash.png"), join(www_c, pot));
+  const node_env = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
   try {
-    await build({ base, logLevel: "warn", build: { outDir: version.a, emptyOutDir: true } });
     await build({
       base,
       logLevel: "warn",
@@ -66,10 +66,7 @@ beforeAll(async () => {
   // Listed by its worker, but left out of the deploy: the one file that A's copy cannot give.
   rmSync(join(version.b_missing, content_a, changed));
   site = await serveSite(version.a, base);
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run"],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
@@ -248,7 +245,7 @@ describe("releases", () => {
     await context.close();
   });
 
-  it("npm run serve answers unknown files with 404", async () => {
+  it("npm run serve answers unknown files with 404, and a page request at any other address with the page", async () => {
     const server = await preview({
       logLevel: "silent",
       base,
@@ -257,11 +254,36 @@ describe("releases", () => {
     });
     const address = server.httpServer.address();
     if (!address || typeof address === "string") throw new Error("preview server has no port");
-    const at = (path: string) => fetch(`http://127.0.0.1:${address.port}${base}${path}`);
+    const root = `http://127.0.0.1:${address.port}${base}`;
+    const page_text = readFileSync(join(version.a, "index.html"), "utf8");
+    const html = "text/html,application/xhtml+xml,*/*;q=0.8";
+    const cases = [
+      { path: `${contentFolder(version.a)}img/menu/1.png`, accept: "*/*", status: 200 },
+      { path: `${contentFolder(version.a)}img/menu/99.png`, accept: "*/*", status: 404 },
+      { path: "level/1", accept: "*/*", status: 404 },
+      { path: "level/1", accept: html, status: 200, page: true },
+      { path: "index.html/", accept: html, status: 200, page: true },
+      { path: "", accept: html, status: 200, page: true },
+    ];
     try {
-      expect((await at(`${contentFolder(version.a)}img/menu/1.png`)).status).toBe(200);
-      expect((await at(`${contentFolder(version.a)}img/menu/99.png`)).status).toBe(404);
-      expect((await at("level/1")).status).toBe(404);
+      for (const { path, accept, status, page } of cases) {
+        const response = await fetch(`${root}${path}`, { headers: { accept } });
+        expect(response.status, `${path} as ${accept}`).toBe(status);
+        if (page) expect(await response.text(), path).toBe(page_text);
+      }
+      // A shared link opened on a first visit, before any worker is installed.
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 800 },
+        serviceWorkers: "block",
+      });
+      const shared = await context.newPage();
+      shared.on("pageerror", (error) => {
+        throw error;
+      });
+      await shared.goto(`${root}level/1`);
+      await shared.locator("#splash_img:not(.hidden)").waitFor();
+      expect(await pictureOf(shared, "#splash_img")).toBe(`${base}img/splash.png`);
+      await context.close();
     } finally {
       await server.close();
     }
