@@ -12,9 +12,9 @@ const idle_wait_ms = 5000;
 // Waits before each further attempt in one visit; the next launch starts over.
 export const install_retry_after_ms: readonly number[] = [5000, 15_000, 45_000, 120_000, 300_000];
 
-export type OfflineStage = "waiting" | "installing" | "installed" | "retrying" | "given up";
+type OfflineStage = "waiting" | "installing" | "installed" | "retrying" | "given up";
 
-export interface OfflineState {
+interface OfflineState {
   stage: OfflineStage;
   stored: number;
   reused: number;

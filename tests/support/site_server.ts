@@ -20,7 +20,7 @@ const types: Record<string, string> = {
 
 // What the network does to a file's answers: each of its first `times` asks (every one when unset) trickles
 // in at `bytes_per_s`, or stalls: its headers come and then nothing more, until the client gives up.
-export type Fault = { readonly times?: number } & (
+type Fault = { readonly times?: number } & (
   | { readonly kind: "slow"; readonly bytes_per_s: number }
   | { readonly kind: "stalls" }
 );

@@ -24,7 +24,7 @@ function siteFiles(dir: string): string[] {
 
 // The folders the page itself asks for. The sounds stay where they are: only a native shell plays them, from
 // its own copy; the icons and the manifest keep the addresses a home-screen install knows them by.
-export const versioned_folders = ["img", "zones", "fonts"] as const;
+const versioned_folders = ["img", "zones", "fonts"] as const;
 
 // 48 bits of the versioned folders' names and contents.
 export function contentVersion(dir: string): string {
