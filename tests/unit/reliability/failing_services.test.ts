@@ -110,12 +110,12 @@ function throwingPlayer(): MediaPlayer {
 }
 
 describe("device services that fail", () => {
-  // The game writes each ad show the client refused to the console log. An interstitial is drawn for every
-  // second level end here, and refused when every member throws when called; when every member throws when
-  // read, there is no ad client to ask.
+  // The game writes each ad show the client refused to the console log, and once a storage that takes no
+  // writes. An interstitial is drawn for every second level end here, and refused when every member throws
+  // when called; when every member throws when read, there is no ad client to ask.
   it.each([
-    ["called", [["ERROR"]]],
-    ["read", []],
+    ["called", [["ERROR"], ["ERROR"]]],
+    ["read", [["ERROR"]]],
   ] as const)("every bridge member throws when %s: start-up finishes and the game plays", (how, logged) => {
     vi.spyOn(Math, "random").mockReturnValue(0);
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
