@@ -468,13 +468,14 @@ class Checker {
   private settle(): void {
     this.points = g.points;
     this.storeOpens = (this.bridge()?.calls ?? []).filter((call) => call.startsWith("store.open")).length;
-    this.rated = this.storage.map.has("is_rated");
+    this.rated = progressStore.isRated();
   }
 
   // A store page or a rating only from a press that came down on an overlay fully shown for the guard.
   private checkStore(where: () => string, settledPress: boolean): void {
     const opens = (this.bridge()?.calls ?? []).filter((call) => call.startsWith("store.open")).length;
-    const rated = this.storage.map.has("is_rated");
+    // The run's own view: a rating a full store refused reaches it later, at a write of something else.
+    const rated = progressStore.isRated();
     if (opens > this.storeOpens || (rated && !this.rated)) {
       same(where, "store link or rating from a press on a fully shown overlay", settledPress, true);
     }
