@@ -48,8 +48,10 @@ export function beforeOnDeviceReady(onDeviceReady: () => void): void {
   onDeviceReady();
 }
 
-// The bridge calls its ready listener also when the device was ready before this call.
-export function onLoad(onDeviceReady: () => void): void {
+// The bridge calls its ready listener also when the device was ready before this call. Until then (a shell
+// still reading its stored values) the splash picture shows.
+export function onLoad(onDeviceReady: () => void, showSplashPicture?: () => void): void {
+  showSplashPicture?.();
   let started = false;
   const start = (): void => {
     if (started) return;

@@ -44,7 +44,11 @@ export const start_up_steps: readonly (readonly [string, () => void])[] = [
   [
     "pause and resume",
     () => {
-      platform.lifecycle.onPause(GamePause);
+      platform.lifecycle.onPause(() => {
+        GamePause();
+        // The app may never come back: what is written so far goes to the device now.
+        void platform.storage.flush();
+      });
       platform.lifecycle.onResume(GameResume);
     },
   ],

@@ -1,13 +1,31 @@
 // Key-value storage that never throws: what the backing store refused or cannot read back is kept for the run.
+import { storage_flush_wait_ms } from "../config/device_start";
+
 export interface KeyValueStorage {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
+  // Settles once every write made so far is where it lasts, or after a bounded wait; never fails.
+  flush(): Promise<void>;
 }
 
-export type BackingStore = Pick<Storage, "getItem" | "setItem" | "removeItem">;
+// A store that writes in the background (a shell's) tells when its writes have landed.
+export type BackingStore = Pick<Storage, "getItem" | "setItem" | "removeItem"> & {
+  flush?(done: () => void): void;
+};
 
-export function createStorage(open: () => BackingStore): KeyValueStorage {
+interface Timers {
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+}
+
+export function createStorage(
+  open: () => BackingStore,
+  timers: Timers = {
+    setTimeout: (fn, ms) => Number(setTimeout(fn, ms)),
+    clearTimeout: (id) => clearTimeout(id),
+  },
+): KeyValueStorage {
   // Every value this run wrote (null marks a removal), and the keys of those the backing store refused.
   const written = new Map<string, string | null>();
   const unsaved = new Set<string>();
@@ -49,6 +67,22 @@ export function createStorage(open: () => BackingStore): KeyValueStorage {
       } catch {
         keep(key, null, false);
       }
+    },
+    flush() {
+      const store = backing;
+      if (!store?.flush) return Promise.resolve();
+      return new Promise((resolve) => {
+        const timer = timers.setTimeout(resolve, storage_flush_wait_ms);
+        const done = (): void => {
+          timers.clearTimeout(timer);
+          resolve();
+        };
+        try {
+          store.flush?.(done);
+        } catch {
+          done();
+        }
+      });
     },
   };
 }
