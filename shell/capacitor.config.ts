@@ -6,15 +6,14 @@ const profile = process.env.LITTLE_EASEL_PROFILE === "kids" ? "kids" : "default"
 
 const plugins = [
   "@capacitor-community/admob",
-  "@capacitor-community/native-audio",
   "@capacitor/app",
   "@capacitor/app-launcher",
   "@capacitor/device",
   "@capacitor/preferences",
-  "@capacitor/screen-orientation",
   "@capacitor/status-bar",
   "@capacitor/text-zoom",
   "little-easel-call-state",
+  "little-easel-sounds",
   ...(profile === "kids" ? [] : ["@capacitor-firebase/analytics"]),
 ];
 
