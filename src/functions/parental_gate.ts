@@ -7,7 +7,8 @@ import { platform } from "../platform";
 import { createFader } from "./overlay_fade";
 import { showGateAnswer, showGateTask } from "./parental_gate_view";
 
-const board = createFader("parental_gate");
+// Marked pure so that the default build, which never opens the gate, leaves it out.
+const board = /* @__PURE__ */ createFader("parental_gate");
 
 export const isParentalGateOpen = (): boolean => board.isOpen();
 

@@ -1,5 +1,6 @@
 // The start-up steps once the device is ready, in their one fixed order, and the back-button actions.
 import { initAd } from "../ads_free/ads";
+import { is_kids } from "../config/profile";
 import { forgetEaselBox } from "../functions/game_view";
 import { fromLvlEndToMenu } from "../functions/level_end";
 import { hideConfirmToBuyLvl, initPagination } from "../functions/menu";
@@ -82,8 +83,9 @@ export function registerActions(): void {
     hideConfirmToBuyLvl,
     hideRateUs,
     hideMoreGames,
-    hideParentalGate,
   });
+  // Only the children's app opens the gate, so only its build carries the gate's code.
+  if (is_kids) registerBreadcrumbActions({ hideParentalGate });
 }
 
 export function onDeviceReady(): void {
