@@ -25,6 +25,8 @@ const config: CapacitorConfig = {
   loggingBehavior: "production",
   includePlugins: plugins,
   android: {
+    // The oldest Android System WebView the game is built and checked for (tools/minimum_systems.ts).
+    minWebViewVersion: 90,
     // The game carries every file itself: no service worker, and none of its requests routed.
     resolveServiceWorkerRequests: false,
     allowMixedContent: false,

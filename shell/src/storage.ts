@@ -141,7 +141,9 @@ export function createNativeStorage(deps: StorageDeps): NativeStorage {
           // What an earlier launch could not write is newer than what it had written.
           for (const key of keptKeys()) {
             try {
-              const kept = JSON.parse(deps.keep?.getItem(kept_prefix + key) ?? "null") as { value: Value } | null;
+              const kept = JSON.parse(deps.keep?.getItem(kept_prefix + key) ?? "null") as {
+                value: Value;
+              } | null;
               if (kept && (kept.value === null || typeof kept.value === "string")) write(key, kept.value);
               else forget(key);
             } catch {

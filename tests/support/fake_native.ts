@@ -100,6 +100,8 @@ export function installFakeNative(setup: FakeNativeSetup): void {
   save();
   const listeners = new Map<string, Message[]>();
   const callState = (): string => (process.interrupted ? "RINGING" : "IDLE");
+  // The rewarded video on screen, whose show answers when the reward comes.
+  let rewardedShow: Message | undefined;
   const fake: FakeNative = {
     calls: [],
     process,
@@ -118,6 +120,10 @@ export function installFakeNative(setup: FakeNativeSetup): void {
         deliver({ ...reply(message), data });
       }
       if (callState() !== before) fake.emit("CallState", "stateChange", { state: callState() });
+      if (plugin === "AdMob" && event === "onRewardedVideoAdReward" && rewardedShow) {
+        answer(rewardedShow, { type: "points", amount: 2 });
+        rewardedShow = undefined;
+      }
     },
     interrupt() {
       process.interrupted = true;
@@ -231,8 +237,10 @@ export function installFakeNative(setup: FakeNativeSetup): void {
         setTimeout(() => fake.emit("AdMob", events.loaded, { adUnitId: options.adId }), 5);
         return answer(message, { adUnitId: options.adId }, 10);
       }
-      // As on Android: the rewarded video's show promise never settles; its events tell what happened.
+      // As on Android: the rewarded video's show promise resolves on the reward, and never settles for a
+      // video closed early; its events tell what happened.
       case "AdMob.showRewardVideoAd":
+        rewardedShow = message;
         return;
       // As our sounds plugin: one player per id, loaded once; a path under another id is a player more.
       case "Sounds.load": {

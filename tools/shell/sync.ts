@@ -31,6 +31,12 @@ function iosAdUnits(): Record<string, string> {
   return pairs;
 }
 
+// The release settings the synced web files were built with, for the native release builds' check.
+function syncedSettings(env: NodeJS.ProcessEnv = process.env): string {
+  const names = ["INTERSTITIAL", "REWARDED", "INTERSTITIAL_IOS", "REWARDED_IOS"];
+  return names.map((name) => `AD_UNIT_${name}=${env[`VITE_AD_UNIT_${name}`] ?? ""}\n`).join("");
+}
+
 async function buildShellEntry(outDir: string): Promise<string> {
   await build({
     configFile: false,
@@ -92,8 +98,10 @@ async function main(): Promise<void> {
   rmSync(entryDir, { recursive: true, force: true });
   const index = join(www, "index.html");
   writeFileSync(index, shellPage(readFileSync(index, "utf8"), shellEntry));
-  // The native builds check that the synced site is the one of the app they build.
+  // The native builds check that the synced site is the one of the app they build, and a release build
+  // that the site carries real ad units (shell/release-check.sh).
   writeFileSync(join(www, "shell-profile.txt"), `${profile}\n`);
+  writeFileSync(join(www, "shell-settings.txt"), syncedSettings());
   if (existsSync(join(www, "sw.js"))) throw new Error("the service worker was copied");
 
   const cap = join(shell, "node_modules/.bin/cap");
