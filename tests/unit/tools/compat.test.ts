@@ -36,7 +36,7 @@ describe("the compatibility lint", () => {
 
   it("passes what the oldest web views have", async () => {
     const text =
-      "export const own = (o: object, k: string): boolean =>\n  Object.prototype.hasOwnProperty.call(o, k);\nexport const last = <T>(a: T[]): T | undefined => a[a.length - 1];\n";
+      "export const own = (o: object, k: string): boolean =>\n  Object.keys(o).includes(k);\nexport const last = <T>(a: T[]): T | undefined => a[a.length - 1];\n";
     expect(await compatFindings([source("old.ts", text)])).toEqual([]);
   });
 });
