@@ -1,7 +1,8 @@
 // The tap event: one press of one pointer (finger, pen or mouse), recognised from Pointer Events, so every
 // pointer taps on every device and a touch never also counts as the browser's click.
-import { shown_guard_ms } from "../config/touch";
+import { shown_guard_ms, tap_quick_ms, tap_quick_px, tap_still_px } from "../config/touch";
 import { listen, platform } from "../platform";
+import { onReset } from "./resets";
 
 export const clickEventType = "custom_click";
 
@@ -23,17 +24,20 @@ const touch_state: { press?: Press; down: Map<number, string>; lastContact: numb
   lastContact: Number.NEGATIVE_INFINITY,
 };
 
-export function resetTaps(): void {
+function resetTaps(): void {
   touch_state.press = undefined;
   touch_state.down.clear();
   touch_state.lastContact = Number.NEGATIVE_INFINITY;
 }
+onReset(resetTaps);
 
-// Still within 10 px however long it took, or within 30 px in at most 200 ms; all distance bounds strict.
+// Still, however long it took, or a short way quickly.
 export function isTap(dx: number, dy: number, ms: number): boolean {
   const ax = Math.abs(dx);
   const ay = Math.abs(dy);
-  return (ax < 10 && ay < 10) || (ms <= 200 && ax < 30 && ay < 30);
+  return (
+    (ax < tap_still_px && ay < tap_still_px) || (ms <= tap_quick_ms && ax < tap_quick_px && ay < tap_quick_px)
+  );
 }
 
 function onPointerDown(event: PointerEvent): void {

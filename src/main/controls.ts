@@ -2,7 +2,7 @@
 import { rewardButton } from "../ads_free/ads";
 import { is_kids } from "../config/profile";
 import { shown_guard_ms } from "../config/touch";
-import { easelPoint } from "../functions/game_view";
+import { easelPoint } from "../functions/easel_point";
 import { to_menu } from "../functions/level_end";
 import { cancelBuy, changeMenu, confirmBuy, getNextPage, getPrevPage, menuItem } from "../functions/menu";
 import { isMoreGamesOpen, moreGamesButton, moreGamesClose, moreGamesTile } from "../functions/more_games";
