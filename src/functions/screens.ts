@@ -50,5 +50,5 @@ export function exit(): void {
   restoreExitBreadcrumb();
   if (!platform.is_device) return;
   releaseAllSounds();
-  void platform.storage.flush().then(() => platform.lifecycle.exitApp());
+  platform.storage.flush(() => platform.lifecycle.exitApp());
 }

@@ -48,7 +48,7 @@ const start_up_steps: readonly (readonly [string, () => void])[] = [
       platform.lifecycle.onPause(() => {
         GamePause();
         // The app may never come back: what is written so far goes to the device now.
-        void platform.storage.flush();
+        platform.storage.flush(() => {});
       });
       platform.lifecycle.onResume(GameResume);
     },

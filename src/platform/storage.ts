@@ -5,8 +5,9 @@ export interface KeyValueStorage {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
-  // Settles once every write made so far is where it lasts, or after a bounded wait; never fails.
-  flush(): Promise<void>;
+  // Calls `done` once, when every write made so far is where it lasts or a bounded wait has run out; at
+  // once when there is nothing to wait for.
+  flush(done: () => void): void;
 }
 
 // A store that writes in the background (a shell's) tells when its writes have landed.
@@ -68,21 +69,22 @@ export function createStorage(
         keep(key, null, false);
       }
     },
-    flush() {
+    flush(done) {
       const store = backing;
-      if (!store?.flush) return Promise.resolve();
-      return new Promise((resolve) => {
-        const timer = timers.setTimeout(resolve, storage_flush_wait_ms);
-        const done = (): void => {
-          timers.clearTimeout(timer);
-          resolve();
-        };
-        try {
-          store.flush?.(done);
-        } catch {
-          done();
-        }
-      });
+      let called = false;
+      const once = (): void => {
+        if (called) return;
+        called = true;
+        timers.clearTimeout(timer);
+        done();
+      };
+      const timer = store?.flush ? timers.setTimeout(once, storage_flush_wait_ms) : 0;
+      try {
+        if (store?.flush) store.flush(once);
+        else once();
+      } catch {
+        once();
+      }
     },
   };
 }

@@ -266,6 +266,8 @@ describe("the phone shell", () => {
       await settle(shell.page);
       await shell.page.locator("#more_games_close").click();
       await shell.page.locator("#moreGames.hidden").waitFor({ state: "attached" });
+      // The menu's button takes taps again once it has been uncovered for the tap guard's time.
+      await settle(shell.page);
     }
     await expect.poll(async () => named(await shell.calls(), "Sounds.play").length).toBeGreaterThanOrEqual(7);
     let calls = await shell.calls();
@@ -500,6 +502,11 @@ describe("the phone shell", () => {
         await page.locator("#splash_img:not(.hidden)").waitFor();
         // Nothing the game could write before the values are read reaches the device's storage.
         early = await setBeforeReady(page);
+        mkdirSync(screenshot_dir, { recursive: true });
+        for (const size of window_sizes) {
+          await page.setViewportSize(size);
+          await page.screenshot({ path: `${screenshot_dir}/shell-waiting-${size.width}x${size.height}.png` });
+        }
         await toMenu(page);
       },
     );

@@ -128,21 +128,25 @@ describe("flushing the writes on their way", () => {
     const bridge = recordingBridge();
     bridge.storage = { get: () => null, set: () => {}, remove: () => {}, flush };
     const storage = createPlatform(Object.assign(window, { deviceBridge: bridge })).storage;
-    let done = false;
-    void storage.flush().then(() => {
-      done = true;
+    let done = 0;
+    storage.flush(() => {
+      done += 1;
     });
     if (settles > 0) {
-      await vi.advanceTimersByTimeAsync(settles - 1);
-      expect(done).toBe(false);
+      vi.advanceTimersByTime(settles - 1);
+      expect(done).toBe(0);
     }
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
+    vi.advanceTimersByTime(storage_flush_wait_ms);
+    expect(done).toBe(1);
     vi.useRealTimers();
     delete window.deviceBridge;
   });
 
-  it("has nothing to wait for on the page's own storage", async () => {
-    await expect(createStorage(() => memoryStorage()).flush()).resolves.toBeUndefined();
+  it("has nothing to wait for on the page's own storage", () => {
+    let done = 0;
+    createStorage(() => memoryStorage()).flush(() => {
+      done += 1;
+    });
+    expect(done).toBe(1);
   });
 });

@@ -3,7 +3,7 @@
 // small stand-ins of the Android classes it uses (tests/native/standins), and its state machines run:
 // exit and relaunch in one process, one player per sound file, calls that end.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -22,6 +22,7 @@ const javaFiles = (dir: string): string[] =>
 let out: string;
 
 beforeAll(() => {
+  if (!existsSync(capacitor)) throw new Error("shell/ has no dependencies: run npm ci --prefix shell");
   out = mkdtempSync(join(tmpdir(), "native-plugins-"));
   const sources = [...plugins.flatMap(javaFiles), ...javaFiles(resolve(root, "tests/native/tests"))];
   const compiled = spawnSync(

@@ -2,6 +2,7 @@ import AVFoundation
 import CallKit
 import Capacitor
 import Foundation
+import UIKit
 
 // Phone-call state from what needs no permission. CallKit's call observer sees every call of the phone
 // (and of calling apps) and its end: a call not yet connected is "RINGING", a connected one "OFFHOOK".

@@ -1,6 +1,7 @@
 import AVFoundation
 import Capacitor
 import Foundation
+import UIKit
 
 // The game's sounds: one AVAudioPlayer per sound file, loaded once and played many times. Every call and
 // every player callback runs on the main queue, so the players' dictionary is never touched from two
