@@ -503,7 +503,8 @@ describe("the phone shell", () => {
         // Nothing the game could write before the values are read reaches the device's storage.
         early = await setBeforeReady(page);
         mkdirSync(screenshot_dir, { recursive: true });
-        for (const size of window_sizes) {
+        // The window sizes, and a small phone's.
+        for (const size of [...window_sizes, { width: 844, height: 390 }]) {
           await page.setViewportSize(size);
           await page.screenshot({ path: `${screenshot_dir}/shell-waiting-${size.width}x${size.height}.png` });
         }
