@@ -16,7 +16,8 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 /**
  * Phone-call state without the READ_PHONE_STATE permission (see {@link CallStateMachine}). Android 12 and
  * later tell every change of the audio mode, so the end of a call is seen as it happens; before that the
- * mode is read again every two seconds while a call is read. Everything runs on the main thread.
+ * mode is read again every two seconds while a call is read or the focus is not held (the sound off, or
+ * taken for good by another app), so no call goes unseen. Everything runs on the main thread.
  * Reports "stateChange" with { state } when the state changes; getState answers the current one;
  * holdFocus({ hold }) says whether the page has a sound playing or paused.
  */
@@ -74,6 +75,7 @@ public class CallStatePlugin extends Plugin implements AudioManager.OnAudioFocus
         super.handleOnResume();
         main.post(() -> {
             if (machine != null) machine.resumed();
+            scheduleTick();
         });
     }
 
@@ -92,6 +94,7 @@ public class CallStatePlugin extends Plugin implements AudioManager.OnAudioFocus
     public void onAudioFocusChange(int change) {
         main.post(() -> {
             if (machine != null) machine.focusChanged(change);
+            scheduleTick();
         });
     }
 
@@ -109,13 +112,15 @@ public class CallStatePlugin extends Plugin implements AudioManager.OnAudioFocus
         boolean hold = Boolean.TRUE.equals(call.getBoolean("hold", false));
         main.post(() -> {
             if (machine != null) machine.hold(hold);
+            scheduleTick();
             call.resolve();
         });
     }
 
     private void scheduleTick() {
         main.removeCallbacks(tick);
-        if (modeListener == null && machine != null && !"IDLE".equals(machine.state())) main.postDelayed(tick, tick_ms);
+        if (modeListener != null || machine == null) return;
+        if (!"IDLE".equals(machine.state()) || !machine.holdsFocus()) main.postDelayed(tick, tick_ms);
     }
 
     private int request() {
