@@ -41,7 +41,7 @@ export interface NativeProcess {
   failing_writes: number;
 }
 
-export interface FakeNative {
+interface FakeNative {
   calls: NativeCall[];
   process: NativeProcess;
   // An interruption begins (iOS: an alarm, a voice assistant), and its end may never be told.

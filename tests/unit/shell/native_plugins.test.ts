@@ -3,10 +3,11 @@
 // small stand-ins of the Android classes it uses (tests/native/standins), and its state machines run:
 // exit and relaunch in one process, one player per sound file, calls that end.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ensureShell } from "../../../tools/shell/install";
 
 const root = process.cwd();
 const capacitor = resolve(root, "shell/node_modules/@capacitor/android/capacitor/src/main/java");
@@ -22,7 +23,8 @@ const javaFiles = (dir: string): string[] =>
 let out: string;
 
 beforeAll(() => {
-  if (!existsSync(capacitor)) throw new Error("shell/ has no dependencies: run npm ci --prefix shell");
+  // Capacitor's sources come with the shell's packages, installed on first use.
+  ensureShell();
   out = mkdtempSync(join(tmpdir(), "native-plugins-"));
   const sources = [...plugins.flatMap(javaFiles), ...javaFiles(resolve(root, "tests/native/tests"))];
   const compiled = spawnSync(
