@@ -19,7 +19,7 @@ interface SoundsPlugin {
   unloadAll(): Promise<void>;
   addListener(event: "ended", listener: (data: { id: string }) => void): Promise<unknown>;
 }
-export const Sounds = registerPlugin<SoundsPlugin>("Sounds");
+const Sounds = registerPlugin<SoundsPlugin>("Sounds");
 
 interface Sound {
   id: string;

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mp3 } from "../../src/config/audio";
-import { storage_read_attempt_ms } from "../../src/config/device_start";
+import { storage_read_attempt_ms, storage_read_wait_ms } from "../../src/config/device_start";
 import { ensureShell } from "../../tools/shell/install";
 import { shellPage } from "../../tools/shell/page";
 import { launchChromium, screenshot_dir, settle, window_sizes } from "../support/browser";
@@ -511,8 +511,11 @@ describe("the phone shell", () => {
     const reads = named(calls, "Preferences.keys");
     expect(reads).toHaveLength(2);
     expect((reads[1]?.at ?? 0) - (reads[0]?.at ?? 0)).toBeGreaterThanOrEqual(storage_read_attempt_ms - 50);
-    // The start-up steps ran only after the second read: the game never started as a fresh install.
-    expect(named(calls, "TextZoom.set")[0]?.at).toBeGreaterThan(reads[1]?.at ?? Number.POSITIVE_INFINITY);
+    // The start-up steps ran only after the second read (the game never started as a fresh install), and
+    // within the start-up wait of device mode.
+    const started = named(calls, "TextZoom.set")[0]?.at ?? Number.POSITIVE_INFINITY;
+    expect(started).toBeGreaterThan(reads[1]?.at ?? Number.POSITIVE_INFINITY);
+    expect(started - (reads[0]?.at ?? 0)).toBeLessThan(storage_read_wait_ms);
     expect(await shell.points()).toBe("42");
     expect((await shell.process()).preferences.points).toBe("42");
     await shell.context.close();
