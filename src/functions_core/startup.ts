@@ -51,9 +51,12 @@ function beforeOnDeviceReady(onDeviceReady: () => void): void {
 }
 
 // The bridge calls its ready listener also when the device was ready before this call. Until then (a shell
-// still reading its stored values) the splash picture shows.
+// still reading its stored values) the splash picture shows, laid out for the window.
 export function onLoad(onDeviceReady: () => void, showSplashPicture?: () => void): void {
-  showSplashPicture?.();
+  if (showSplashPicture) {
+    resize();
+    showSplashPicture();
+  }
   let started = false;
   const start = (): void => {
     if (started) return;

@@ -497,12 +497,6 @@ describe("the phone shell", () => {
         await page.locator("#splash_img:not(.hidden)").waitFor();
         // Nothing the game could write before the values are read reaches the device's storage.
         early = await setBeforeReady(page);
-        mkdirSync(screenshot_dir, { recursive: true });
-        // The window sizes, and a small phone's.
-        for (const size of [...window_sizes, { width: 844, height: 390 }]) {
-          await page.setViewportSize(size);
-          await page.screenshot({ path: `${screenshot_dir}/shell-waiting-${size.width}x${size.height}.png` });
-        }
         await toMenu(page);
       },
     );
@@ -520,6 +514,23 @@ describe("the phone shell", () => {
     expect((await shell.process()).preferences.points).toBe("42");
     await shell.context.close();
   });
+
+  it.each([...window_sizes, { width: 844, height: 390 }])(
+    "shows the splash whole while the stored values are on their way, at $width×$height",
+    async (size) => {
+      const shell = await launch({ unanswered_reads: 1 }, undefined, size, async (page) => {
+        await page.locator("#splash_img:not(.hidden)").waitFor();
+      });
+      const box = await shell.page.locator("#splash_img").boundingBox();
+      expect(box?.width).toBeLessThanOrEqual(size.width + 1);
+      expect(box?.height).toBeLessThanOrEqual(size.height + 1);
+      mkdirSync(screenshot_dir, { recursive: true });
+      await shell.page.screenshot({
+        path: `${screenshot_dir}/shell-waiting-${size.width}x${size.height}.png`,
+      });
+      await shell.context.close();
+    },
+  );
 
   it("tries a failed write again, and keeps one that still fails for the next launch", async () => {
     const shell = await launch({ preferences: { points: "7" } });
