@@ -447,9 +447,10 @@ describe("the phone shell", () => {
   it("leaves the app after its sounds are let go and its writes have landed, and a relaunch in the same process plays one music", async () => {
     const shell = await launch({ write_ms: 20, preferences: { points: "7" } });
     await expect.poll(async () => (await shell.process()).playing.length).toBe(1);
-    // Ten writes, each 20 ms on the native side, then the back button at the menu.
+    // Eleven writes, each 20 ms on the native side, then the back button at the menu.
     const written = Array.from({ length: 10 }, (_, i): [string, string] => [`k${i}`, `v${i}`]);
-    await storageSet(shell.page, written);
+    // One key written again while its first write is on its way: the newer value lands, after it.
+    await storageSet(shell.page, [...written, ["k0", "newer"]]);
     await shell.emit("App", "backButton");
     await expect.poll(async () => named(await shell.calls(), "App.exitApp").length).toBe(1);
     let calls = await shell.calls();
@@ -458,14 +459,14 @@ describe("the phone shell", () => {
       last_write: window.fakeNative.lastAnswered["Preferences.set"] ?? Number.POSITIVE_INFINITY,
     }));
     const sets = named(calls, "Preferences.set").filter((call) => /^k\d$/.test(String(call.options.key)));
-    expect(sets).toHaveLength(10);
+    expect(sets).toHaveLength(11);
     // Every write was on the native side, and answered, before the exit; nothing plays on.
     expect(Math.max(...sets.map((call) => call.at))).toBeLessThan(exitAt);
     expect(answered.last_write).toBeLessThan(exitAt);
     expect(keys(calls).indexOf("Sounds.unloadAll")).toBeLessThan(keys(calls).indexOf("App.exitApp"));
     const left = await shell.process();
     expect(left.playing).toEqual([]);
-    for (const [key, value] of written) expect(left.preferences[key]).toBe(value);
+    expect(left.preferences).toMatchObject({ ...Object.fromEntries(written), k0: "newer" });
     // Where leaving does not end the page, the next back press at the menu leaves again.
     await shell.emit("App", "backButton");
     await expect.poll(async () => named(await shell.calls(), "App.exitApp").length).toBe(2);
