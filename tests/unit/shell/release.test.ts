@@ -74,7 +74,9 @@ describe("the release check", () => {
     const gradle = read("shell/android/app/build.gradle");
     expect(gradle).toMatch(/\['standard': 'ADMOB_APP_ID_ANDROID', 'kids': 'KIDS_ADMOB_APP_ID_ANDROID'\]/);
     expect(gradle).toMatch(/task\.name == "pre\$\{flavour\.capitalize\(\)\}ReleaseBuild"/);
-    expect(gradle).toMatch(/release-check\.sh/);
+    expect(gradle).toMatch(
+      /release-check\.sh.*\n.*'ADMOB_APP_ID', 'RELEASE_SYNC', 'AD_UNIT_INTERSTITIAL', 'AD_UNIT_REWARDED'/,
+    );
   });
 });
 
@@ -117,9 +119,12 @@ describe("the iOS project", () => {
     for (const target of ["App", "App Kids"]) expect(named(target)).toContain("Check the release settings");
     const checks = phases.filter((phase) => phase.name === '"Check the release settings"');
     expect(checks.map((phase) => phase.shellScript)).toContainEqual(
-      expect.stringContaining("ADMOB_APP_ID AD_UNIT_INTERSTITIAL_IOS AD_UNIT_REWARDED_IOS"),
+      expect.stringContaining("ADMOB_APP_ID RELEASE_SYNC AD_UNIT_INTERSTITIAL_IOS AD_UNIT_REWARDED_IOS"),
     );
-    for (const phase of checks) expect(phase.shellScript).toMatch(/CONFIGURATION\\" = Release/);
+    for (const phase of checks) {
+      expect(phase.shellScript).toMatch(/CONFIGURATION\\" = Release/);
+      expect(phase.shellScript).toContain("RELEASE_SYNC");
+    }
   });
 });
 
