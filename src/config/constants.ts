@@ -1,10 +1,6 @@
 // Game constants and the defaults used when nothing is stored.
 export const time_splash = 3000;
 
-// The longest start-up waits for the device's ready call before it plays as in preview mode for the launch:
-// well beyond the shell's own wait for its stored values at start-up (3 s), so a slow read is never cut short.
-export const ready_wait_ms = 10_000;
-
 export const lvl_reward = 5;
 
 // The largest balance: six digits, which both points displays show whole. A gain beyond it stops there, and

@@ -1,5 +1,6 @@
 // The start-up frame and the splash: wait for the device, then run the steps, then the splash.
-import { ready_wait_ms, time_splash } from "../config/constants";
+import { time_splash } from "../config/constants";
+import { ready_wait_ms } from "../config/device_start";
 import { installPlatform, platform } from "../platform";
 import { playMusic } from "./audio";
 import { onReset } from "./resets";
@@ -50,10 +51,15 @@ function beforeOnDeviceReady(onDeviceReady: () => void): void {
   onDeviceReady();
 }
 
-// The bridge calls its ready listener also when the device was ready before this call. A device that stays
+// The bridge calls its ready listener also when the device was ready before this call. Until then (a shell
+// still reading its stored values) the splash picture shows, laid out for the window. A device that stays
 // silent past the bound leaves no blank screen: the launch plays as in preview mode, and a late ready call
 // does nothing.
-export function onLoad(onDeviceReady: () => void): void {
+export function onLoad(onDeviceReady: () => void, showSplashPicture?: () => void): void {
+  if (showSplashPicture) {
+    resize();
+    showSplashPicture();
+  }
   let started = false;
   const start = (): void => {
     if (started) return;

@@ -7,6 +7,7 @@
 // Where the copy stands shows on the page's root element for tests and the simulator: `data-offline` (waiting,
 // installing, installed, retrying, given up) and `data-offline-progress` ("stored/total, reused").
 import { onPicturesBusy, whenPicturesIdle } from "../functions_core/pictures";
+import { platform } from "../platform";
 
 const idle_wait_ms = 5000;
 // Waits before each further attempt in one visit; the next launch starts over.
@@ -39,6 +40,8 @@ function isProgress(value: unknown): value is WorkerProgress {
 }
 
 export function registerOffline(win: Window): void {
+  // A phone app carries every file itself: an offline copy there could serve a previous version's files.
+  if (platform.is_device) return;
   const { protocol } = win.location;
   if (!("serviceWorker" in win.navigator) || (protocol !== "http:" && protocol !== "https:")) return;
   const workers = win.navigator.serviceWorker;

@@ -49,8 +49,9 @@ const start_up_steps: readonly (readonly [string, () => void])[] = [
     () => {
       platform.lifecycle.onPause(() => {
         GamePause();
-        // What a full store refused is written again as the app goes to the background.
-        platform.storage.retryWrites();
+        // The app may never come back: what is written so far goes to the device now, with what a full
+        // store refused before.
+        platform.storage.flush(() => {});
       });
       platform.lifecycle.onResume(GameResume);
     },

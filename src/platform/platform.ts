@@ -141,6 +141,7 @@ function shellOrPage(bridge: DeviceBridge | undefined, openStorage: () => Backin
       },
       setItem: (key, value) => shell.set(key, value),
       removeItem: (key) => shell.remove(key),
+      ...(typeof shell.flush === "function" ? { flush: (done: () => void) => shell.flush?.(done) } : {}),
     };
   };
 }
@@ -158,6 +159,10 @@ export function createPlatform(
     os: osFromUserAgent(win.navigator.userAgent),
     // A write refused (a full store) is the one fault the child cannot see: it is logged.
     storage: createStorage(shellOrPage(shell, openStorage), {
+      timers: {
+        setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+        clearTimeout: (id) => win.clearTimeout(id),
+      },
       onRefused: () => console.log("ERROR"),
       writes: !silent_device,
     }),

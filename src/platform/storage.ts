@@ -1,24 +1,44 @@
 // Key-value storage that never throws: what the backing store refused or cannot read back is kept for the run,
-// and written again at the next change and whenever `retryWrites` is called (the app going to the background),
-// so progress made while the store was full is stored once it has room again.
+// and written again at the next change, whenever `retryWrites` is called (the app going to the background)
+// and before a flush, so progress made while the store was full is stored once it has room again.
+import { storage_flush_wait_ms } from "../config/device_start";
+
 export interface KeyValueStorage {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
   // Writes again what the backing store refused.
   retryWrites(): void;
+  // Calls `done` once, when every write made so far is where it lasts or a bounded wait has run out; at
+  // once when there is nothing to wait for.
+  flush(done: () => void): void;
 }
 
-export type BackingStore = Pick<Storage, "getItem" | "setItem" | "removeItem">;
+// A store that writes in the background (a shell's) tells when its writes have landed.
+export type BackingStore = Pick<Storage, "getItem" | "setItem" | "removeItem"> & {
+  flush?(done: () => void): void;
+};
+
+interface Timers {
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+}
 
 export interface StorageOptions {
+  timers?: Timers;
   // Told once, at the first write the backing store refuses.
   onRefused?: () => void;
   // False: the run keeps its writes to itself and never writes the backing store.
   writes?: boolean;
 }
 
+const own_timers: Timers = {
+  setTimeout: (fn, ms) => Number(setTimeout(fn, ms)),
+  clearTimeout: (id) => clearTimeout(id),
+};
+
 export function createStorage(open: () => BackingStore, options: StorageOptions = {}): KeyValueStorage {
+  const timers = options.timers ?? own_timers;
   const writes = options.writes ?? true;
   // Every value this run wrote (null marks a removal), and the keys of those the backing store refused.
   const written = new Map<string, string | null>();
@@ -66,5 +86,23 @@ export function createStorage(open: () => BackingStore, options: StorageOptions 
     set: (key, value) => keep(key, value),
     remove: (key) => keep(key, null),
     retryWrites,
+    flush(done) {
+      retryWrites();
+      const store = writes ? backing : null;
+      let called = false;
+      const once = (): void => {
+        if (called) return;
+        called = true;
+        timers.clearTimeout(timer);
+        done();
+      };
+      const timer = store?.flush ? timers.setTimeout(once, storage_flush_wait_ms) : 0;
+      try {
+        if (store?.flush) store.flush(once);
+        else once();
+      } catch {
+        once();
+      }
+    },
   };
 }

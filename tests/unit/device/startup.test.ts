@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ready_wait_ms } from "../../../src/config/constants";
+import { ready_wait_ms } from "../../../src/config/device_start";
 import { lang } from "../../../src/functions_core/language";
 import { onLoad } from "../../../src/functions_core/startup";
 import { onDeviceReady } from "../../../src/main/startup_steps";

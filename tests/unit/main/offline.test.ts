@@ -1,6 +1,16 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { install_retry_after_ms, registerOffline } from "../../../src/main/offline";
-import { loadPage } from "../../support/app";
+import { createPlatform, installPlatform } from "../../../src/platform";
+import { loadPage, memoryStorage } from "../../support/app";
+import { recordingBridge } from "../../support/bridge";
+
+// Preview mode unless a test gives the page a device bridge.
+const installMode = (bridge?: ReturnType<typeof recordingBridge>) => {
+  if (bridge) window.deviceBridge = bridge;
+  else delete window.deviceBridge;
+  installPlatform(createPlatform(window, () => memoryStorage()));
+};
+beforeEach(() => installMode());
 
 // A worker whose state the test moves on, as the browser would.
 class FakeWorker extends EventTarget {
@@ -154,5 +164,17 @@ describe("offline copy", () => {
     expect(workers[0]?.messages).toEqual([{ offline: "idle" }, { offline: "busy" }, { offline: "idle" }]);
     workers[0]?.moveTo("installed");
     expect(shown().stage).toBe("installed");
+  });
+
+  it("registers nothing in device mode, even over https with the API there", async () => {
+    vi.useFakeTimers();
+    loadPage();
+    installMode(recordingBridge());
+    const { win, register } = fakeWindow("https:");
+    registerOffline(win);
+    document.getElementById("menu")?.classList.remove("hidden");
+    await settle();
+    expect(register).not.toHaveBeenCalled();
+    installMode();
   });
 });
