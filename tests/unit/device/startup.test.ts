@@ -70,7 +70,8 @@ describe("device start-up", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     boot({ bridge, storage });
     vi.advanceTimersByTime(ready_wait_ms - 1);
-    expect(document.getElementById("splash_img")?.classList.contains("hidden")).toBe(true);
+    // The splash waits for the device; no start-up step has run.
+    expect(document.querySelectorAll("#slot1 .menu_item")).toHaveLength(0);
     expect(log).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(log.mock.calls).toEqual([["ERROR"]]);
