@@ -318,10 +318,10 @@ class OverlayWatch {
     this.last = Date.now();
   }
 
-  // Whether an overlay on top has surely been fully shown for the guard's length.
+  // Whether an overlay on top has been in view for the guard's length since its fade-in began.
   settled(id: string | undefined): boolean {
     const since = id === undefined ? undefined : this.since.get(id);
-    return since !== undefined && Date.now() >= since + fade_ms + shown_guard_ms;
+    return since !== undefined && Date.now() >= since + shown_guard_ms;
   }
 
   forget(): void {
@@ -418,9 +418,9 @@ function aimedTarget(index: number): { element: HTMLElement; at?: { x: number; y
 function waitUntilItTakesTaps(element: Element): void {
   const control = element.closest("[data-control]");
   for (let tries = 0; control && tries < 4; tries++) {
-    const wait = Math.max(takesTapsFrom(control) - Date.now(), g.changed < Date.now() ? 0 : 1);
+    const wait = takesTapsFrom(control) - Date.now();
     if (wait <= 0) return;
-    vi.advanceTimersByTime(Number.isFinite(wait) ? wait : fade_ms);
+    vi.advanceTimersByTime(wait);
   }
 }
 
