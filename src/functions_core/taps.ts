@@ -54,7 +54,9 @@ const resting = (finger: Finger, now: number): boolean => finger.edge || now - f
 function outsideSafeArea(x: number, y: number): boolean {
   const { screen } = platform;
   const inset = screen.insets();
-  return x < inset.left || y < inset.top || x >= inset.left + screen.width() || y >= inset.top + screen.height();
+  return (
+    x < inset.left || y < inset.top || x >= inset.left + screen.width() || y >= inset.top + screen.height()
+  );
 }
 
 function onPointerDown(event: PointerEvent): void {
@@ -62,7 +64,8 @@ function onPointerDown(event: PointerEvent): void {
   touch_state.lastContact = now;
   const { down } = touch_state;
   // The first pointer of its kind: any of that kind still listed lost its end somewhere, so forget it.
-  if (event.isPrimary) for (const [id, finger] of down) if (finger.type === event.pointerType) down.delete(id);
+  if (event.isPrimary)
+    for (const [id, finger] of down) if (finger.type === event.pointerType) down.delete(id);
   const busy = [...down.values()].some((finger) => !resting(finger, now));
   const finger: Finger = {
     type: event.pointerType,
@@ -104,7 +107,14 @@ function onPointerCancel(event: PointerEvent): void {
 
 function covers(element: Element, at: Tap): boolean {
   const box = element.getBoundingClientRect();
-  return box.width > 0 && box.height > 0 && at.x >= box.left && at.x < box.right && at.y >= box.top && at.y < box.bottom;
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    at.x >= box.left &&
+    at.x < box.right &&
+    at.y >= box.top &&
+    at.y < box.bottom
+  );
 }
 
 // Something appeared, went away or was drawn anew: the press under way ends without a tap when that is what
@@ -130,7 +140,12 @@ export function getClickEvetType(): void {
 
 // Runs `act` once no finger that may tap is down and none has come down or lifted for `quiet_ms`, as long
 // as `still()` holds and `within_ms` has not passed; otherwise never.
-export function whenHandsOff(quiet_ms: number, within_ms: number, still: () => boolean, act: () => void): void {
+export function whenHandsOff(
+  quiet_ms: number,
+  within_ms: number,
+  still: () => boolean,
+  act: () => void,
+): void {
   const until = platform.now() + within_ms;
   const look = (): void => {
     const now = platform.now();

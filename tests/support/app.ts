@@ -19,13 +19,15 @@ const page = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
 const body = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
 
 // happy-dom lays nothing out: the easel is given the box of its design units, so a point of the window is
-// a point of the box in units, and every screen and overlay the window's box, so what appears over a
-// finger covers it.
+// a point of the box in units, and every screen and overlay shown a box over the whole glass, so what
+// appears over a finger covers it.
 export function loadPage(): void {
   document.body.innerHTML = body;
-  for (const layer of document.querySelectorAll<HTMLElement>(".screen, .overlay, #confirm_buy_lvl, #lvlEnd")) {
+  for (const layer of document.querySelectorAll<HTMLElement>(
+    ".screen, .overlay, #confirm_buy_lvl, #lvlEnd",
+  )) {
     layer.getBoundingClientRect = () =>
-      layer.closest(".hidden") ? new DOMRect() : new DOMRect(0, 0, window.innerWidth, window.innerHeight);
+      layer.closest(".hidden") ? new DOMRect() : new DOMRect(-1e6, -1e6, 2e6, 2e6);
   }
   const easel = document.getElementById("easel");
   if (easel) easel.getBoundingClientRect = () => new DOMRect(0, 0, 478, 548);

@@ -6,7 +6,6 @@ import * as fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { shown_guard_ms } from "../../src/config/touch";
 import { level, levelNumbers } from "../../src/data/catalogue";
-import { fade_ms } from "../../src/functions/overlay_fade";
 import { progressStore } from "../../src/functions_core/progress_store";
 import { g } from "../../src/functions_core/state";
 import { takesTapsFrom } from "../../src/main/controls";

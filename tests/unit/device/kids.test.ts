@@ -2,6 +2,7 @@
 // every store link.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { child_ad_settings } from "../../../src/config/profile";
+import { shown_guard_ms } from "../../../src/config/touch";
 import { interstitialPacingStep, pacing } from "../../../src/functions/pacing";
 import { gate } from "../../../src/functions/parental_gate";
 import { showRateUs } from "../../../src/functions/rate_us";
@@ -153,7 +154,7 @@ describe("children's app", () => {
     const key = document.querySelector('.gate_key[data-digit="5"]');
     if (!key) throw new Error("no key 5");
     press(key);
-    vi.advanceTimersByTime(400);
+    vi.advanceTimersByTime(shown_guard_ms - 121);
     press(key);
     expect(gate.typed).toBe("");
     tap(key);

@@ -52,9 +52,14 @@ describe("resetState", () => {
     expect(gate).toMatchObject({ typed: "", onPass: undefined });
     // No finger is left on the glass, and none touched it lately.
     let handsOff = false;
-    whenHandsOff(400, 1000, () => true, () => {
-      handsOff = true;
-    });
+    whenHandsOff(
+      400,
+      1000,
+      () => true,
+      () => {
+        handsOff = true;
+      },
+    );
     expect(handsOff).toBe(true);
   });
 
