@@ -1,12 +1,11 @@
 // A child's hands on a real touch screen: several fingers at once, double taps, fingers held while the
 // screen changes, a mouse and a pen beside the touch screen, long presses, cut-outs.
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lvl_end_deferred_ms } from "../../src/config/constants";
 import { ad_quiet_ms, ad_wait_ms, rest_ms, shown_guard_ms } from "../../src/config/touch";
 import { easel_height, easel_width, hitZone, zonesOf } from "../../src/data/zone";
-import { writeFileSync } from "node:fs";
 import {
   type Harness,
   layerPicture,
