@@ -329,14 +329,14 @@ describe("a child's hands", () => {
     const winning = await easelPoint(page, ...background);
     await hand.tap(winning);
     const won = Date.now();
-    // Where the rate area will stand, tapped over and over from 250 ms after the winning tap until the prompt,
+    // Where the rate area will stand, tapped over and over from 150 ms after the winning tap until the prompt,
     // which opens 300 ms after it, has been in view for the guard.
     const rateArea: Point = await page.evaluate(() => [window.innerWidth / 2, window.innerHeight / 2 + 10]);
-    await pause(page, 250);
+    await pause(page, 150);
     let taps = 0;
-    while (Date.now() - won < lvl_end_deferred_ms + shown_guard_ms - 60) {
-      await hand.tap(rateArea, 40);
-      await pause(page, 50);
+    while (Date.now() - won < lvl_end_deferred_ms + shown_guard_ms - 40) {
+      await hand.tap(rateArea, 30);
+      await pause(page, 30);
       taps += 1;
     }
     expect(taps).toBeGreaterThanOrEqual(2);
