@@ -3,24 +3,21 @@ import { ad_units, type RewardType, reward_values } from "../config/ads";
 import { child_ad_settings, is_kids } from "../config/profile";
 import { increase_score } from "../functions/level_end";
 import { changePoints } from "../functions/points";
-import {
-  rewardButtons,
-  setRewardButtonLabel,
-  setRewardButtonsEnabled,
-} from "../functions/reward_buttons_view";
 import { analyticLog } from "../functions_core/analytics";
 import { playAudio } from "../functions_core/audio";
+import { onReset } from "../functions_core/resets";
 import { platform } from "../platform";
 import { loadRetry } from "./load_retry";
+import { rewardButtons, setRewardButtonLabel, setRewardButtonsEnabled } from "./reward_buttons_view";
 import { adsShown, showRewardVideo } from "./show";
 
-export interface RewardView {
+interface RewardView {
   type: RewardType;
   isWatched: boolean;
 }
 
 // A custom handout returns false when it had nothing to pay (no level-end screen open).
-export type CustomReward = (value: number) => boolean;
+type CustomReward = (value: number) => boolean;
 
 export const ad: {
   rewardvideo: { rewards: Readonly<Record<RewardType, number>>; current: RewardView | undefined };
@@ -65,11 +62,12 @@ export function rewardButton(element: HTMLElement): void {
   if (!showRewardVideo()) platform.ads?.rewarded.load();
 }
 
-export function resetAd(): void {
+function resetAd(): void {
   ad.rewardvideo.current = undefined;
   ad.customRewardsFunctions.rewardvideo = {};
   ads_ready = false;
 }
+onReset(resetAd);
 
 export function setCustomAdRewardFunctions(): void {
   ad.customRewardsFunctions.rewardvideo = { increase_score };

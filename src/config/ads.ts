@@ -8,10 +8,9 @@ export const reward_values: Readonly<Record<RewardType, number>> = {
   increase_score: 1,
 };
 
-// The ad network's published test units unless the build names real ones; outside Vite there is no env.
-const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
-
+// The ad network's published test units unless the build names real ones; read as written, so the build
+// puts the units in.
 export const ad_units: Readonly<{ interstitial: string; rewarded: string }> = {
-  interstitial: env.VITE_AD_UNIT_INTERSTITIAL || "ca-app-pub-3940256099942544/1033173712",
-  rewarded: env.VITE_AD_UNIT_REWARDED || "ca-app-pub-3940256099942544/5224354917",
+  interstitial: import.meta.env.VITE_AD_UNIT_INTERSTITIAL || "ca-app-pub-3940256099942544/1033173712",
+  rewarded: import.meta.env.VITE_AD_UNIT_REWARDED || "ca-app-pub-3940256099942544/5224354917",
 };

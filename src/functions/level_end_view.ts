@@ -1,52 +1,15 @@
 // The level-end screen's elements.
-import { toPixels } from "../config/pixels";
-import { easel_width } from "../data/zone";
-import { setPicture } from "../functions_core/pictures";
 import { markShown } from "../functions_core/shown";
-import { g } from "../functions_core/state";
-import { baseCrop, bitmapsSupported, clearCanvas, screenScale, showIn } from "./easel_bitmaps";
+import { surface } from "./surface";
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
-// Where the browser makes bitmaps the finished picture is a canvas, decoded while the level opens so it
-// shows with the screen, and let go with the level's other pictures; elsewhere the page's image.
-let picture_canvas: HTMLCanvasElement | null | undefined;
-
-// A new canvas in place of the one on the page: a canvas keeps copies of what it showed while it lives.
-function freshCanvas(): HTMLCanvasElement | null {
-  const old = byId("lvl_end_picture");
-  if (!old) return null;
-  const canvas = document.createElement("canvas");
-  canvas.id = "lvl_end_picture";
-  old.replaceWith(canvas);
-  return canvas;
-}
-
-function pictureCanvas(): HTMLCanvasElement | null {
-  if (picture_canvas === undefined) picture_canvas = bitmapsSupported() ? freshCanvas() : null;
-  return picture_canvas;
-}
-
 export function setLvlEndPicture(src: string): void {
-  const canvas = pictureCanvas();
-  if (!canvas) {
-    const picture = byId("lvl_end_picture");
-    if (picture instanceof HTMLImageElement) setPicture(picture, src);
-    return;
-  }
-  if (canvas.dataset.want === src) return;
-  showIn(canvas, src, baseCrop(), screenScale(toPixels(easel_width, g.x) * (window.devicePixelRatio || 1)));
+  surface().lvl_end_picture.show(src);
 }
 
 export function releaseLvlEndPicture(): void {
-  if (!picture_canvas) return;
-  delete picture_canvas.dataset.want;
-  clearCanvas(picture_canvas);
-  picture_canvas = freshCanvas();
-}
-
-export function resetLvlEndView(): void {
-  picture_canvas = undefined;
+  surface().lvl_end_picture.release();
 }
 
 export function setLvlEndRewardText(text: string): void {

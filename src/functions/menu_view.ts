@@ -4,7 +4,7 @@ import { menuThumb, menuThumbCompleted } from "../data/assets";
 import { setPicture } from "../functions_core/pictures";
 import { markShown } from "../functions_core/shown";
 import type { LevelStatus } from "./level_status";
-import { letGoOf, pictureElement } from "./picture_canvas";
+import { surface } from "./surface";
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -38,9 +38,9 @@ export function drawMenuItem(slot: number, n: number, status: LevelStatus, price
   item.dataset.control = "menu_item";
   item.dataset.lvl = String(n);
   item.dataset.kind = status === "closed" ? "closed" : "playable";
-  item.append(pictureElement("thumb", status === "c" ? menuThumbCompleted(n) : menuThumb(n)));
+  item.append(surface().thumbnail("thumb", status === "c" ? menuThumbCompleted(n) : menuThumb(n)));
   if (status === "closed") item.append(closedPanel(price));
-  letGoOf(holder.querySelector(".thumb"));
+  surface().letGoOf(holder.querySelector(".thumb"));
   holder.replaceChildren(item);
   markShown(holder.id);
 }

@@ -1,5 +1,7 @@
 // Fading an overlay in and out; while it fades out its controls must not act a second time. Every overlay
 // made here tells the tap dispatcher when it appears and when what it covered is uncovered.
+
+import { onReset } from "../functions_core/resets";
 import { markShown } from "../functions_core/shown";
 import { platform } from "../platform";
 
@@ -7,7 +9,7 @@ export const fade_ms = 300;
 // The fade's curve (the stylesheet's "ease") passes half opacity at 29 % of its time.
 export const half_opaque_ms = 90;
 
-export interface Fader {
+interface Fader {
   fadeIn(): void;
   fadeOut(): void;
   // Shown and not fading out: the only state in which its controls act.
@@ -17,9 +19,10 @@ export interface Fader {
 const faders: { forget(): void }[] = [];
 
 // The open states live in the page, which a fresh run replaces; only the pending fade-out is held here.
-export function resetFaders(): void {
+function resetFaders(): void {
   for (const fader of faders) fader.forget();
 }
+onReset(resetFaders);
 
 export function createFader(id: string): Fader {
   let fadeTimer: number | undefined;

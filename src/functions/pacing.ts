@@ -2,6 +2,7 @@
 import { showInterstitial } from "../ads_free/show";
 import { pacing_start } from "../config/constants";
 import { ad_quiet_ms, ad_wait_ms } from "../config/touch";
+import { onReset } from "../functions_core/resets";
 import { g } from "../functions_core/state";
 import { whenHandsOff } from "../functions_core/taps";
 import { platform } from "../platform";
@@ -9,9 +10,10 @@ import { platform } from "../platform";
 // In memory only; every launch starts afresh.
 export const pacing: { cnt_interstitial: number; cur_step_to_inerstitial: number } = { ...pacing_start };
 
-export function resetPacing(): void {
+function resetPacing(): void {
   Object.assign(pacing, pacing_start);
 }
+onReset(resetPacing);
 
 // A whole number from min (included) up to max (excluded).
 export function getRandomNum(min: number, max: number): number {

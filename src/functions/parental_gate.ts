@@ -3,11 +3,13 @@
 import { gate_factor_max, gate_factor_min } from "../config/parental_gate";
 import { is_kids } from "../config/profile";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
+import { onReset } from "../functions_core/resets";
 import { platform } from "../platform";
 import { createFader } from "./overlay_fade";
 import { showGateAnswer, showGateTask } from "./parental_gate_view";
 
-const board = createFader("parental_gate");
+// Marked pure so that the default build, which never opens the gate, leaves it out.
+const board = /* @__PURE__ */ createFader("parental_gate");
 
 export const isParentalGateOpen = (): boolean => board.isOpen();
 
@@ -18,9 +20,10 @@ export const gate: { factors: readonly [number, number]; typed: string; onPass: 
   onPass: undefined,
 };
 
-export function resetParentalGate(): void {
+function resetParentalGate(): void {
   Object.assign(gate, { factors: [gate_factor_min, gate_factor_max], typed: "", onPass: undefined });
 }
+onReset(resetParentalGate);
 
 // A fresh task at every opening, so an answer seen once opens nothing the next time.
 export function drawGateTask(random: () => number): readonly [number, number] {
@@ -33,7 +36,7 @@ export function drawGateTask(random: () => number): readonly [number, number] {
   }
 }
 
-export type GateVerdict = "wait" | "right" | "wrong";
+type GateVerdict = "wait" | "right" | "wrong";
 
 // The answer's last digit decides; before it the gate waits for the next key.
 export function gateVerdict(typed: string, factors: readonly [number, number]): GateVerdict {
@@ -42,7 +45,7 @@ export function gateVerdict(typed: string, factors: readonly [number, number]): 
   return typed === answer ? "right" : "wrong";
 }
 
-export function showParentalGate(onPass: () => void): void {
+function showParentalGate(onPass: () => void): void {
   if (board.isOpen()) return;
   gate.factors = drawGateTask(platform.random);
   gate.typed = "";

@@ -3,6 +3,7 @@ import { android_asset_prefix, mp3, type SoundId } from "../config/audio";
 import { default_values } from "../config/constants";
 import { type MediaPlayer, platform } from "../platform";
 import { progressStore } from "./progress_store";
+import { onReset } from "./resets";
 
 interface MusicTimer {
   readonly id: number;
@@ -25,9 +26,10 @@ export const media: {
   pauses: number;
 } = { arr: {}, music_current: "music", music_interval: undefined, is_sound: undefined, pauses: 0 };
 
-export function resetAudio(): void {
+function resetAudio(): void {
   Object.assign(media, { arr: {}, music_interval: undefined, is_sound: undefined, pauses: 0 });
 }
+onReset(resetAudio);
 
 function soundPath(id: SoundId): string {
   const path = mp3[id].path;

@@ -3,7 +3,7 @@ import { type BreadcrumbAction, g } from "./state";
 
 const actions = new Map<BreadcrumbAction, () => void>();
 
-export function registerBreadcrumbActions(table: Record<BreadcrumbAction, () => void>): void {
+export function registerBreadcrumbActions(table: Partial<Record<BreadcrumbAction, () => void>>): void {
   for (const [name, run] of Object.entries(table) as [BreadcrumbAction, () => void][]) actions.set(name, run);
 }
 

@@ -3,12 +3,14 @@ import { default_values } from "../config/constants";
 import { langs } from "../config/lang";
 import { platform } from "../platform";
 import { progressStore } from "./progress_store";
+import { onReset } from "./resets";
 
 export const lang: { current: string | undefined } = { current: undefined };
 
-export function resetLang(): void {
+function resetLang(): void {
   lang.current = undefined;
 }
+onReset(resetLang);
 
 export function initLang(game_lang: string): void {
   lang.current = game_lang;

@@ -2,6 +2,7 @@
 // under any path; a failed or stalled load is tried again a few times; while a picture is missing its element
 // keeps its size and shows a drawn stand-in (the stylesheet's .pic_missing), so a control stays tappable.
 import { platform } from "../platform";
+import { onReset } from "./resets";
 
 // Waits before each retry; after the last one the stand-in stays until the picture is set again.
 export const retry_after_ms: readonly number[] = [500, 2000, 6000];
@@ -25,10 +26,11 @@ const in_flight = new Set<HTMLImageElement>();
 const idle_waiters: (() => void)[] = [];
 
 // A fresh page: the requests out belonged to the old one.
-export function resetPictures(): void {
+function resetPictures(): void {
   in_flight.clear();
   idle_waiters.length = 0;
 }
+onReset(resetPictures);
 
 function landed(img: HTMLImageElement): void {
   in_flight.delete(img);

@@ -2,13 +2,14 @@
 import { time_splash } from "../config/constants";
 import { platform } from "../platform";
 import { playMusic } from "./audio";
+import { onReset } from "./resets";
 import { resize } from "./scaling";
 import { getClickEvetType } from "./taps";
 
 export const splash = { is_run: false };
 
 // The screens the splash leads between; start-up hands them in, so the core needs no feature.
-export interface SplashScreens {
+interface SplashScreens {
   showSplashPicture(): void;
   initMenu(): void;
   showMenu(): void;
@@ -17,10 +18,11 @@ export interface SplashScreens {
 
 let screens: SplashScreens | undefined;
 
-export function resetSplash(): void {
+function resetSplash(): void {
   splash.is_run = false;
   screens = undefined;
 }
+onReset(resetSplash);
 
 export function runGame(): void {
   splash.is_run = true;

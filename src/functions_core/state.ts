@@ -1,5 +1,6 @@
 // The one game-state record; every member lives for the whole run.
 import { levelNumbers } from "../data/catalogue";
+import { onReset } from "./resets";
 
 export type PaintId = number | string;
 
@@ -51,10 +52,11 @@ function newGameState(lvl_max: number): GameState {
 export const g: GameState = newGameState(levelNumbers.length);
 
 // A fresh run: tests start every case from here.
-export function resetGameState(): void {
+function resetGameState(): void {
   Object.assign(g, newGameState(levelNumbers.length), {
     game: undefined,
     lvlEnd: undefined,
     confirmToBuyLvl: undefined,
   });
 }
+onReset(resetGameState);

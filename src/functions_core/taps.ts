@@ -1,7 +1,8 @@
 // The tap event: one press of one pointer (finger, pen or mouse), recognised from Pointer Events, so every
 // pointer taps on every device and a touch never also counts as the browser's click.
-import { rest_ms } from "../config/touch";
+import { rest_ms, tap_quick_ms, tap_quick_px, tap_still_px } from "../config/touch";
 import { listen, platform } from "../platform";
+import { onReset } from "./resets";
 
 export const clickEventType = "custom_click";
 
@@ -33,18 +34,21 @@ const touch_state: { press?: Press; down: Map<number, Finger>; lastContact: numb
 // The waits of whenHandsOff under way.
 const hands_off: number[] = [];
 
-export function resetTaps(): void {
+function resetTaps(): void {
   touch_state.press = undefined;
   touch_state.down.clear();
   touch_state.lastContact = Number.NEGATIVE_INFINITY;
   for (const wait of hands_off.splice(0)) platform.timers.clearTimeout(wait);
 }
+onReset(resetTaps);
 
-// Still within 10 px however long it took, or within 30 px in at most 200 ms; all distance bounds strict.
+// Still, however long it took, or a short way quickly.
 export function isTap(dx: number, dy: number, ms: number): boolean {
   const ax = Math.abs(dx);
   const ay = Math.abs(dy);
-  return (ax < 10 && ay < 10) || (ms <= 200 && ax < 30 && ay < 30);
+  return (
+    (ax < tap_still_px && ay < tap_still_px) || (ms <= tap_quick_ms && ax < tap_quick_px && ay < tap_quick_px)
+  );
 }
 
 // Resting: held longer than a tap can take, or landed in the band of the glass outside the safe area, where

@@ -1,6 +1,7 @@
 // Every control, matched at tap time by its data-control name, so elements drawn later need no binding.
 import { rewardButton } from "../ads_free/ads";
-import { easelPoint } from "../functions/game_view";
+import { is_kids } from "../config/profile";
+import { easelPoint } from "../functions/easel_point";
 import { to_menu } from "../functions/level_end";
 import { cancelBuy, changeMenu, confirmBuy, getNextPage, getPrevPage, menuItem } from "../functions/menu";
 import { isMoreGamesOpen, moreGamesButton, moreGamesClose, moreGamesTile } from "../functions/more_games";
@@ -41,6 +42,11 @@ function easelTap(element: HTMLElement, tap: Tap): void {
   const layer = point ? layerAt(point.x, point.y) : undefined;
   if (layer !== undefined) withTap(() => paintLayer(layer))(element, tap);
 }
+
+const gate_controls = (): [string, ControlHandler][] => [
+  ["gate_key", whileOpen(isParentalGateOpen, (element) => gateKey(Number(element.dataset.digit)))],
+  ["gate_close", whileOpen(isParentalGateOpen, gateClose)],
+];
 
 const controls = new Map<string, ControlHandler>([
   [
@@ -90,8 +96,8 @@ const controls = new Map<string, ControlHandler>([
   ["refresh", withTap(refresh)],
   ["to_menu", withTap(to_menu)],
   ["reward_btn", rewardButton],
-  ["gate_key", whileOpen(isParentalGateOpen, (element) => gateKey(Number(element.dataset.digit)))],
-  ["gate_close", whileOpen(isParentalGateOpen, gateClose)],
+  // The gate is the children's app's alone, so the default build carries none of its code.
+  ...(is_kids ? gate_controls() : []),
 ]);
 
 // The ids of a control and of everything that holds it, innermost first.

@@ -4,19 +4,19 @@
 // for the first two, each within a bound, so no single request can hold the game.
 import { menuThumb, menuThumbCompleted } from "../data/assets";
 import { getLvlStatus } from "../functions/level_status";
-import { decodePictureAhead } from "../functions/picture_canvas";
+import { surface } from "../functions/surface";
 import { pagePicturePaths, setPagePictures, whenDecoded, whenPicturesIdle } from "../functions_core/pictures";
 import { g } from "../functions_core/state";
 import { platform } from "../platform";
 
 // The longest start-up waits for the splash picture.
-export const splash_wait_ms = 3000;
+const splash_wait_ms = 3000;
 // After the splash picture, how much longer start-up waits for the first menu page; the menu's pictures go on
 // coming meanwhile and show where they belong when they arrive.
-export const menu_wait_ms = 50;
+const menu_wait_ms = 50;
 // The longest the rest of the page waits for the first menu page's pictures, and then for the pictures on
 // their way to land.
-export const menu_pictures_wait_ms = 4000;
+const menu_pictures_wait_ms = 4000;
 export const idle_wait_ms = 5000;
 
 const splash_picture = "img/splash.png";
@@ -45,7 +45,7 @@ export function whenFirstPicturesDecoded(doc: Document): Promise<void> {
   const menu_decoded = splash_decoded.then(() => {
     setPagePictures(menu);
     // The thumbnails are decoded as the bitmaps their items will show, within the same bound.
-    const thumbs = Promise.all(firstMenuThumbs().map(decodePictureAhead));
+    const thumbs = Promise.all(firstMenuThumbs().map((path) => surface().decodeAhead(path)));
     const bound = new Promise<void>((done) => platform.timers.setTimeout(done, menu_pictures_wait_ms));
     return Promise.all([
       whenDecoded(firstMenuPagePictures(menu), [font], menu_pictures_wait_ms),

@@ -1,6 +1,7 @@
 // The start-up steps once the device is ready, in their one fixed order, and the back-button actions.
 import { initAd } from "../ads_free/ads";
-import { forgetEaselBox } from "../functions/game_view";
+import { is_kids } from "../config/profile";
+import { forgetEaselBox } from "../functions/easel_point";
 import { fromLvlEndToMenu } from "../functions/level_end";
 import { hideConfirmToBuyLvl, initPagination } from "../functions/menu";
 import { initMenu } from "../functions/menu_items";
@@ -22,7 +23,7 @@ import { init } from "../functions_core/startup";
 import { platform } from "../platform";
 import { bindControls } from "./controls";
 
-export const start_up_steps: readonly (readonly [string, () => void])[] = [
+const start_up_steps: readonly (readonly [string, () => void])[] = [
   ["text zoom", ignoreTextZoom],
   ["interstitial interval", initRandomCntIntestitial],
   ["ads", initAd],
@@ -84,8 +85,9 @@ export function registerActions(): void {
     hideConfirmToBuyLvl,
     hideRateUs,
     hideMoreGames,
-    hideParentalGate,
   });
+  // Only the children's app opens the gate, so only its build carries the gate's code.
+  if (is_kids) registerBreadcrumbActions({ hideParentalGate });
 }
 
 export function onDeviceReady(): void {

@@ -1,7 +1,8 @@
 // Both build profiles side by side in Chromium on the recording bridge: the default app as it always was, and the
 // children's app with no analytics, child-directed ads and a parental gate before every store link.
 import { execFileSync } from "node:child_process";
-import { resolve } from "node:path";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -225,6 +226,20 @@ describe("default build", () => {
     expect(await isShown(app, "parental_gate")).toBe(false);
     await app.close();
   });
+
+  // Names only the children's code uses: the gate's board and keys, and the child-directed ad settings.
+  it.each(["parental_gate", "gate_answer", "gate_key", "childDirected"])(
+    "carries none of the children's code in its script: no %s",
+    (marker) => {
+      const script = (profile: Profile): string =>
+        readdirSync(join(out_dirs[profile], "assets"))
+          .filter((name) => name.endsWith(".js"))
+          .map((name) => readFileSync(join(out_dirs[profile], "assets", name), "utf8"))
+          .join("\n");
+      expect(script("kids")).toContain(marker);
+      expect(script("default")).not.toContain(marker);
+    },
+  );
 });
 
 describe.concurrent("children's build", () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { zoneRect, zonesOf } from "../../../src/data/zone";
-import { easelPoint } from "../../../src/functions/game_view";
+import { easelPoint } from "../../../src/functions/easel_point";
 import { changePaint, initLvl, layerAt, paintLayer } from "../../../src/functions/play";
 import { boot, setUpPlatform } from "../../support/app";
 import { zoneTexts } from "../../support/zones";

@@ -1,9 +1,10 @@
 // The rule tables of play, points, level status, menu paging and the rate-us timing, with no page loaded.
 import { describe, expect, it } from "vitest";
+import { readSave } from "../../../src/functions/level_save";
 import { lvlStatusOf } from "../../../src/functions/level_status";
 import { nextPage, prevPage } from "../../../src/functions/menu";
 import { slotOf } from "../../../src/functions/menu_items";
-import { isComplete, readSave } from "../../../src/functions/play";
+import { isComplete } from "../../../src/functions/play";
 import { pointsAfter } from "../../../src/functions/points";
 import { rate_offer_interval_ms, rateOfferDue } from "../../../src/functions/rate_us";
 

@@ -2,7 +2,7 @@
 // browser's cache of decoded images.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { drawMenuItem } from "../../../src/functions/menu_view";
-import { decodePictureAhead, letGoOf, pictureElement } from "../../../src/functions/picture_canvas";
+import { surface } from "../../../src/functions/surface";
 import { setUpPlatform } from "../../support/app";
 import { fakeBitmapCanvases } from "../../support/bitmap_canvases";
 
@@ -57,7 +57,7 @@ afterEach(() => {
 
 describe("pictures in canvases", () => {
   it("shows the stand-in until the picture is decoded, then the picture at its own size", async () => {
-    const canvas = pictureElement("thumb", "img/menu/1.png") as HTMLCanvasElement;
+    const canvas = surface().thumbnail("thumb", "img/menu/1.png") as HTMLCanvasElement;
     await settle();
     expect(canvas.classList.contains("pic_missing")).toBe(true);
     const bitmap = await finish("img/menu/1.png");
@@ -67,20 +67,20 @@ describe("pictures in canvases", () => {
   });
 
   it("draws a picture decoded ahead at once, and decodes it only once", async () => {
-    const ready = decodePictureAhead("img/menu/2.png");
+    const ready = surface().decodeAhead("img/menu/2.png");
     await settle();
     const bitmap = await finish("img/menu/2.png");
     await ready;
-    const canvas = pictureElement("thumb", "img/menu/2.png") as HTMLCanvasElement;
+    const canvas = surface().thumbnail("thumb", "img/menu/2.png") as HTMLCanvasElement;
     await settle();
     expect(shown.get(canvas)).toBe(bitmap);
     expect(decodes).toHaveLength(1);
   });
 
   it("closes a picture that lands after its canvas was let go of", async () => {
-    const canvas = pictureElement("thumb", "img/menu/3.png") as HTMLCanvasElement;
+    const canvas = surface().thumbnail("thumb", "img/menu/3.png") as HTMLCanvasElement;
     await settle();
-    letGoOf(canvas);
+    surface().letGoOf(canvas);
     const late = await finish("img/menu/3.png");
     expect(late.close).toHaveBeenCalled();
     expect(shown.get(canvas)).toBeNull();
@@ -93,7 +93,7 @@ describe("pictures in canvases", () => {
     ["never comes", ["img/menu/4.png", ...retries], false],
   ])("for a file that %s, tries again, then shows it or keeps the stand-in", async (_, addresses, shows) => {
     failing = new Set(addresses);
-    const canvas = pictureElement("thumb", "img/menu/4.png") as HTMLCanvasElement;
+    const canvas = surface().thumbnail("thumb", "img/menu/4.png") as HTMLCanvasElement;
     for (let i = 0; i < 4; i++) {
       await settle();
       vi.advanceTimersByTime(10_000);

@@ -1,7 +1,7 @@
 // The easel where the browser makes bitmaps: what is decoded when, what a tap shows, and what is let go.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { layer_bounds } from "../../../src/data/layer_bounds.generated";
-import { ready_after_ms } from "../../../src/functions/game_view";
+import { ready_after_ms } from "../../../src/functions/bitmap_surface";
 import { showLvlEnd } from "../../../src/functions/level_end";
 import { changePaint, initLvl, paintLayer } from "../../../src/functions/play";
 import { goToMenu } from "../../../src/functions/screens";

@@ -1,11 +1,13 @@
-// The easel's pictures as bitmaps the game owns, shown in canvases: decoded off the main thread only for what
-// the next tap can show, cut to the box a layer draws in, no larger than the screen's pixels, and closed when
+// Pictures as bitmaps the game owns, for canvases at a place and size: decoded off the main thread only for
+// what the next tap can show, cut to the box a layer draws in, no larger than the screen's pixels, and closed when
 // their level closes. The browser's own image cache keeps the decoded copies of every level it has shown and,
 // under memory pressure, drops them all, to decode them again inside the next tap.
 import { layer_bounds, picture_size } from "../data/layer_bounds.generated";
-import { fetchPicture, pictureUrl } from "../functions_core/pictures";
+import { fetchPicture } from "../functions_core/pictures";
+import { onReset } from "../functions_core/resets";
+import { clearCanvas, draw, drawNothing, letGo, want, wanted } from "./canvas_picture";
 
-type Crop = readonly [x: number, y: number, width: number, height: number];
+export type Crop = readonly [x: number, y: number, width: number, height: number];
 
 interface Entry {
   // Screen pixels per picture pixel for this picture's canvas.
@@ -23,14 +25,6 @@ let entries = new Map<string, Entry>();
 const keyOf = (src: string, scale: number): string => `${src} ${scale}`;
 // A decode that finishes after its level closed belongs to no one: the generation tells it so.
 let generation = 0;
-
-export function bitmapsSupported(): boolean {
-  return (
-    typeof createImageBitmap === "function" &&
-    typeof fetch === "function" &&
-    typeof ImageBitmapRenderingContext !== "undefined"
-  );
-}
 
 // The box of one layer in the easel, in percent, and in picture pixels for the decoder.
 export function layerCrop(lvl: number, layer: number): Crop {
@@ -50,24 +44,6 @@ export function placeCanvas(canvas: HTMLCanvasElement, crop: Crop): void {
 // Screen pixels per picture pixel for a canvas `screen_px` wide showing whole pictures, never above 1: a
 // bitmap is never larger than its file.
 export const screenScale = (screen_px: number): number => Math.min(1, screen_px / picture_size.width);
-
-function draw(canvas: HTMLCanvasElement, src: string, bitmap: ImageBitmap): void {
-  const context = canvas.getContext("bitmaprenderer");
-  if (!context) return;
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  // The canvas takes the bitmap over: its memory goes when the canvas shows another one or none.
-  context.transferFromImageBitmap(bitmap);
-  // The address an image would have, so the canvas says what it shows as an image does.
-  canvas.dataset.src = pictureUrl(src);
-  canvas.classList.remove("hidden");
-}
-
-export function clearCanvas(canvas: HTMLCanvasElement): void {
-  canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
-  delete canvas.dataset.src;
-  canvas.classList.add("hidden");
-}
 
 const empty = (crop: Crop): boolean => crop[2] <= 0 || crop[3] <= 0;
 
@@ -124,7 +100,7 @@ function decode(src: string, crop: Crop, scale: number): void {
           bitmap.close();
           return;
         }
-        if (entry.waiting?.dataset.want === src) {
+        if (entry.waiting !== undefined && wanted(entry.waiting) === src) {
           draw(entry.waiting, src, bitmap);
           entries.delete(key);
         } else {
@@ -192,25 +168,23 @@ export function readyCanvas(canvas: HTMLCanvasElement, crop: Crop, scale: number
 }
 
 // Decodes the pictures the next tap may show and closes every other one not on show.
-export function keepOnly(wanted: ReadonlyMap<string, Crop>, scale: number): void {
-  const keys = new Set([...wanted.keys()].map((src) => keyOf(src, scale)));
+export function keepOnly(next: ReadonlyMap<string, Crop>, scale: number): void {
+  const keys = new Set([...next.keys()].map((src) => keyOf(src, scale)));
   for (const [key, entry] of entries) {
-    if (keys.has(key) || (entry.waiting && keyOf(entry.waiting.dataset.want ?? "", entry.scale) === key))
-      continue;
+    if (keys.has(key) || (entry.waiting && keyOf(wanted(entry.waiting) ?? "", entry.scale) === key)) continue;
     entry.bitmap?.close();
     entries.delete(key);
   }
-  for (const [src, crop] of wanted) decode(src, crop, scale);
+  for (const [src, crop] of next) decode(src, crop, scale);
 }
 
 // Shows `src` in `canvas` now if it is decoded, else as soon as it is; until then the canvas keeps its picture.
+// A canvas already showing or awaiting `src` is left as it is.
 export function showIn(canvas: HTMLCanvasElement, src: string, crop: Crop, scale: number): void {
-  canvas.dataset.want = src;
+  if (wanted(canvas) === src) return;
+  want(canvas, src);
   if (empty(crop)) {
-    // A picture that draws nothing: the canvas shows it by showing nothing.
-    clearCanvas(canvas);
-    canvas.dataset.src = pictureUrl(src);
-    canvas.classList.remove("hidden");
+    drawNothing(canvas, src);
     return;
   }
   const key = keyOf(src, scale);
@@ -234,15 +208,12 @@ export function releaseAll(canvases: readonly HTMLCanvasElement[]): void {
   files = new Map();
   for (const entry of entries.values()) entry.bitmap?.close();
   entries = new Map();
-  for (const canvas of canvases) {
-    delete canvas.dataset.want;
-    clearCanvas(canvas);
-  }
+  for (const canvas of canvases) letGo(canvas);
 }
 
-export function resetEaselBitmaps(): void {
+onReset(() => {
   generation += 1;
   readying = new Set();
   files = new Map();
   entries = new Map();
-}
+});

@@ -1,0 +1,227 @@
+// The pictures as bitmaps the game owns, in canvases: the easel's uncoloured picture (#canvas) and layers
+// 1 to 5, the reference picture (#aim), the level-end picture and the menu's thumbnails. An image's decoded
+// copy stays in the browser's cache for as long as the page lives; a bitmap's memory goes as soon as its
+// canvas lets it go.
+import { toPixels } from "../config/pixels";
+import { size_table } from "../config/sizes";
+import { easel_width } from "../data/zone";
+import { fetchPicture } from "../functions_core/pictures";
+import { onReset } from "../functions_core/resets";
+import { g } from "../functions_core/state";
+import { platform } from "../platform";
+import {
+  baseCrop,
+  type Crop,
+  keepOnly,
+  layerCrop,
+  placeCanvas,
+  readyCanvas,
+  releaseAll,
+  screenScale,
+  showIn,
+} from "./bitmaps";
+import { draw, letGo, want, wanted } from "./canvas_picture";
+import type { EaselSurface, PictureSlot, PictureSurface } from "./picture_surface";
+
+// The reference picture's width in design units, from the size table.
+const aim_width = size_table.find(([selector]) => selector === "#aim")?.[1].width ?? easel_width;
+
+// Screen pixels per picture pixel of a canvas `units` design units wide.
+const scaleFor = (units: number): number =>
+  screenScale(toPixels(units, g.x) * (window.devicePixelRatio || 1));
+const easelScale = (): number => scaleFor(easel_width);
+
+// The layer canvases are readied once the level's first pictures are on show: buffers made while the
+// screen opens would hold its first frames back, and no tap is taken before the screen has been in view
+// for the shown guard's length, well after this.
+export const ready_after_ms = 150;
+
+// A canvas keeps copies of the last pictures it handed to the screen for as long as it lives, so a canvas
+// let go of is taken off the page, for the collector to free, and a new one takes its place.
+function freshCanvas(id: string): HTMLCanvasElement | null {
+  const old = document.getElementById(id);
+  if (!old) return null;
+  const canvas = document.createElement("canvas");
+  canvas.id = id;
+  old.replaceWith(canvas);
+  return canvas;
+}
+
+function freshLayers(): HTMLCanvasElement[] {
+  const layers = [1, 2, 3, 4, 5].map(() => {
+    const canvas = document.createElement("canvas");
+    canvas.classList.add("hidden");
+    return canvas;
+  });
+  document.getElementById("layers")?.replaceChildren(...layers);
+  return layers;
+}
+
+function bitmapEasel(): EaselSurface {
+  let base: HTMLCanvasElement | null = null;
+  let aim: HTMLCanvasElement | null = null;
+  let layers: readonly HTMLCanvasElement[] = [];
+  let lvl: number | undefined;
+  // The folder of the level whose pictures are held.
+  let folder: string | undefined;
+
+  const fresh = (): void => {
+    base = freshCanvas("canvas");
+    if (base) placeCanvas(base, baseCrop());
+    aim = freshCanvas("aim");
+    layers = freshLayers();
+  };
+  const canvases = (): HTMLCanvasElement[] => [...(base ? [base] : []), ...layers, ...(aim ? [aim] : [])];
+  let made = false;
+  const ensure = (): void => {
+    if (made) return;
+    made = true;
+    fresh();
+  };
+
+  // A picture of another level's folder: everything of the level before goes first.
+  const levelPictures = (src: string): void => {
+    ensure();
+    const of = src.slice(0, src.lastIndexOf("/"));
+    if (folder === of) return;
+    releaseAll(canvases());
+    lvl = undefined;
+    folder = of;
+  };
+
+  return {
+    show(layer, src) {
+      if (layer === 0) {
+        levelPictures(src);
+        if (base) showIn(base, src, baseCrop(), easelScale());
+        return;
+      }
+      ensure();
+      const canvas = layers[layer - 1];
+      if (canvas && lvl !== undefined) showIn(canvas, src, layerCrop(lvl, layer), easelScale());
+    },
+    showAim(src) {
+      levelPictures(src);
+      if (aim) showIn(aim, src, baseCrop(), scaleFor(aim_width));
+    },
+    openLayers(level, pictures) {
+      ensure();
+      lvl = level;
+      layers.forEach((canvas, i) => {
+        const layer = i + 1;
+        const src = pictures[layer];
+        const crop = layerCrop(level, layer);
+        placeCanvas(canvas, crop);
+        if (src === undefined) letGo(canvas);
+        else showIn(canvas, src, crop, easelScale());
+      });
+      const readying = layers;
+      platform.timers.setTimeout(() => {
+        if (lvl !== level || layers !== readying) return;
+        readying.forEach((canvas, i) => {
+          readyCanvas(canvas, layerCrop(level, i + 1), easelScale());
+        });
+      }, ready_after_ms);
+    },
+    decodeAhead(level, pictures) {
+      ensure();
+      // Only what the next tap can show: each layer's picture that it does not show yet.
+      platform.timers.setTimeout(() => {
+        if (lvl !== level) return;
+        const next = new Map<string, Crop>();
+        for (const [layer, src] of pictures) {
+          const canvas = layers[layer - 1];
+          if (canvas && wanted(canvas) !== src) next.set(src, layerCrop(level, layer));
+        }
+        keepOnly(next, easelScale());
+      }, 0);
+    },
+    releaseLayers() {
+      if (!made) return;
+      for (const canvas of layers) letGo(canvas);
+      keepOnly(new Map(), easelScale());
+      layers = freshLayers();
+    },
+    release() {
+      if (!made) return;
+      releaseAll(canvases());
+      lvl = undefined;
+      folder = undefined;
+      fresh();
+    },
+  };
+}
+
+// Decoded while the level opens, so it shows with the screen, and let go with the level's other pictures.
+function bitmapSlot(id: string, units: number): PictureSlot {
+  let canvas: HTMLCanvasElement | null | undefined;
+  return {
+    show(src) {
+      if (canvas === undefined) canvas = freshCanvas(id);
+      if (canvas) showIn(canvas, src, baseCrop(), scaleFor(units));
+    },
+    release() {
+      if (!canvas) return;
+      letGo(canvas);
+      canvas = freshCanvas(id);
+    },
+  };
+}
+
+// Thumbnails decoded ahead (by start-up, for the first menu page), each waiting for the one canvas that
+// takes it.
+const ahead = new Map<string, Promise<ImageBitmap | null>>();
+onReset(() => {
+  for (const decoding of ahead.values()) void decoding.then((bitmap) => bitmap?.close());
+  ahead.clear();
+});
+
+function decodeWhole(path: string, still_wanted: () => boolean): Promise<ImageBitmap | null> {
+  return fetchPicture(path, still_wanted)
+    .then((blob) => createImageBitmap(blob))
+    .catch(() => null);
+}
+
+function drawThumbnail(canvas: HTMLCanvasElement, path: string, bitmap: ImageBitmap | null): void {
+  // A canvas let go of, or asked for another picture meanwhile, keeps nothing of this one.
+  if (wanted(canvas) !== path) {
+    bitmap?.close();
+    return;
+  }
+  if (!bitmap) return;
+  draw(canvas, path, bitmap);
+  canvas.classList.remove("pic_missing");
+}
+
+export function bitmapSurface(): PictureSurface {
+  return {
+    easel: bitmapEasel(),
+    lvl_end_picture: bitmapSlot("lvl_end_picture", easel_width),
+    thumbnail(className, path) {
+      const canvas = document.createElement("canvas");
+      canvas.className = `${className} pic_missing`;
+      want(canvas, path);
+      const early = ahead.get(path);
+      ahead.delete(path);
+      void (early ?? decodeWhole(path, () => wanted(canvas) === path)).then((bitmap) =>
+        drawThumbnail(canvas, path, bitmap),
+      );
+      return canvas;
+    },
+    letGoOf(element) {
+      if (!(element instanceof HTMLCanvasElement)) return;
+      letGo(element);
+      // With no bitmap a canvas still holds a transparent one of its size.
+      element.width = 0;
+      element.height = 0;
+    },
+    decodeAhead(path) {
+      let decoding = ahead.get(path);
+      if (!decoding) {
+        decoding = decodeWhole(path, () => ahead.has(path));
+        ahead.set(path, decoding);
+      }
+      return decoding.then(() => undefined);
+    },
+  };
+}
