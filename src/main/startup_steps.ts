@@ -62,14 +62,11 @@ const start_up_steps: readonly (readonly [string, () => void])[] = [
     "resize hook",
     () => {
       // The scale and the easel's box on the window follow the layout, whatever moved it.
-      const app = document.getElementById("app");
-      platform.screen.onLayout(
-        () => {
-          resize();
-          forgetEaselBox();
-        },
-        app ? [app] : [],
-      );
+      const boxes = ["app", "easel"].flatMap((id) => document.getElementById(id) ?? []);
+      platform.screen.onLayout(() => {
+        resize();
+        forgetEaselBox();
+      }, boxes);
     },
   ],
   ["other tabs", () => platform.onStorageChange(followStoredChange)],
