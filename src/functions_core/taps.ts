@@ -56,11 +56,8 @@ export function isTap(dx: number, dy: number, ms: number): boolean {
 const resting = (finger: Finger, now: number): boolean => finger.edge || now - finger.downAt > rest_ms;
 
 function outsideSafeArea(x: number, y: number): boolean {
-  const { screen } = platform;
-  const inset = screen.insets();
-  return (
-    x < inset.left || y < inset.top || x >= inset.left + screen.width() || y >= inset.top + screen.height()
-  );
+  const safe = platform.screen.safeArea();
+  return x < safe.left || y < safe.top || x >= safe.right || y >= safe.bottom;
 }
 
 function onPointerDown(event: PointerEvent): void {

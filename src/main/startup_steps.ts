@@ -62,11 +62,14 @@ const start_up_steps: readonly (readonly [string, () => void])[] = [
     "resize hook",
     () => {
       // The scale and the easel's box on the window follow the layout, whatever moved it.
-      const boxes = ["app", "easel"].flatMap((id) => document.getElementById(id) ?? []);
-      platform.screen.onLayout(() => {
-        resize();
-        forgetEaselBox();
-      }, boxes);
+      const app = document.getElementById("app");
+      platform.screen.onLayout(
+        () => {
+          resize();
+          forgetEaselBox();
+        },
+        app ? [app] : [],
+      );
     },
   ],
   ["other tabs", () => platform.onStorageChange(followStoredChange)],

@@ -6,7 +6,7 @@ import { type BackingStore, createStorage, type KeyValueStorage } from "./storag
 
 export type Os = "ios" | "android";
 
-export interface Insets {
+interface Insets {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
@@ -38,8 +38,8 @@ export interface Platform {
   readonly screen: {
     width(): number;
     height(): number;
-    // The insets of cut-outs and rounded corners, in window pixels.
-    insets(): Insets;
+    // The safe area's edges in window pixels: the window less the insets of cut-outs and rounded corners.
+    safeArea(): { left: number; top: number; right: number; bottom: number };
     // The layout changed, whatever moved it: the window's size, the visual viewport, the safe-area insets
     // (a phone turned over moves them with no change of size), or the size of one of `boxes`.
     onLayout(listener: () => void, boxes?: readonly Element[]): void;
@@ -93,11 +93,13 @@ function noop(): void {}
 
 // The stylesheet names the safe-area insets as custom properties, which read without a layout; where no
 // inset applies a side reads as 0.
-function safeInset(win: Window, side: "top" | "right" | "bottom" | "left"): number {
-  const inset = Number.parseFloat(
-    win.getComputedStyle(win.document.documentElement).getPropertyValue(`--safe-${side}`),
-  );
-  return Number.isFinite(inset) && inset > 0 ? inset : 0;
+function safeInsets(win: Window): Insets {
+  const style = win.getComputedStyle(win.document.documentElement);
+  const inset = (side: keyof Insets): number => {
+    const value = Number.parseFloat(style.getPropertyValue(`--safe-${side}`));
+    return Number.isFinite(value) && value > 0 ? value : 0;
+  };
+  return { top: inset("top"), right: inset("right"), bottom: inset("bottom"), left: inset("left") };
 }
 
 // Elements sized by the insets, so a change of any inset is a change of a box that can be observed: two
@@ -239,14 +241,23 @@ export function createPlatform(
     random: () => Math.random(),
     // The safe area, the window less the insets of cut-outs and rounded corners, in which the page lays out.
     screen: {
-      width: () => win.innerWidth - safeInset(win, "left") - safeInset(win, "right"),
-      height: () => win.innerHeight - safeInset(win, "top") - safeInset(win, "bottom"),
-      insets: () => ({
-        top: safeInset(win, "top"),
-        right: safeInset(win, "right"),
-        bottom: safeInset(win, "bottom"),
-        left: safeInset(win, "left"),
-      }),
+      width: () => {
+        const inset = safeInsets(win);
+        return win.innerWidth - inset.left - inset.right;
+      },
+      height: () => {
+        const inset = safeInsets(win);
+        return win.innerHeight - inset.top - inset.bottom;
+      },
+      safeArea: () => {
+        const inset = safeInsets(win);
+        return {
+          left: inset.left,
+          top: inset.top,
+          right: win.innerWidth - inset.right,
+          bottom: win.innerHeight - inset.bottom,
+        };
+      },
       onLayout: (listener: () => void, boxes: readonly Element[] = []) => onLayout(win, listener, boxes),
     },
     log: (line: string) => console.log(line),
