@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import * as fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { rest_ms, shown_guard_ms } from "../../src/config/touch";
+import { link_rest_ms, rest_ms, shown_guard_ms } from "../../src/config/touch";
 import { level, levelNumbers } from "../../src/data/catalogue";
 import { progressStore } from "../../src/functions_core/progress_store";
 import { g } from "../../src/functions_core/state";
@@ -476,6 +476,10 @@ class Checker {
   private completedPlay: object | undefined;
   private storeOpens = 0;
   private rated = false;
+  // When the event began that opened the last link out (it opened no earlier), forgotten once the app has
+  // come back from the background.
+  private linkOpenedAt: number | undefined;
+  private eventStart = Date.now();
 
   constructor(
     private readonly storage: FlakyStorage,
@@ -497,6 +501,22 @@ class Checker {
     if (opens > this.storeOpens || (rated && !this.rated)) {
       same(where, "store link or rating from a press on a fully shown overlay", settledPress, true);
     }
+    if (opens > this.storeOpens) {
+      // One link out until the app has been away and back, or the rest has passed.
+      const since =
+        this.linkOpenedAt === undefined ? Number.POSITIVE_INFINITY : Date.now() - this.linkOpenedAt;
+      same(where, "links out in one event", opens - this.storeOpens, 1);
+      same(where, "a link out while the last one rests", since >= link_rest_ms, true);
+      this.linkOpenedAt = this.eventStart;
+    }
+  }
+
+  begin(): void {
+    this.eventStart = Date.now();
+  }
+
+  resumed(): void {
+    this.linkOpenedAt = undefined;
   }
 
   expectedStack(): string[] {
@@ -514,6 +534,7 @@ class Checker {
   relaunched(): void {
     this.order = [];
     this.exitPopped = false;
+    this.linkOpenedAt = undefined;
     if (this.storageFailed) this.highest.clear();
     this.settle();
   }
@@ -666,6 +687,7 @@ export function play(run: PlayRun): PlayResult {
       const where = () => `event ${index} ${JSON.stringify(event)}`;
       if (device_only.has(event.kind) && !bridge) return;
       hands.settledPress = false;
+      checker.begin();
       switch (event.kind) {
         case "tap": {
           const target = pick(tappable(event.controlsOnly), event.pick);
@@ -742,6 +764,7 @@ export function play(run: PlayRun): PlayResult {
           else setVisibility("hidden");
           break;
         case "resume":
+          checker.resumed();
           if (bridge) for (const listener of bridge.listeners.resume) listener();
           else setVisibility("visible");
           break;
