@@ -217,6 +217,23 @@ describe("recogniser", () => {
     expect(on_sound(steps)).toEqual(expected);
   });
 
+  it("takes a finger that lands outside the safe area for a resting hand: no tap, nothing held back", () => {
+    document.documentElement.style.setProperty("--safe-left", "47px");
+    try {
+      const taps = on_sound([
+        ["down", 1, 20, 200],
+        ["down", 2, 300, 200, { primary: false }],
+        ["up", 2, 300, 200],
+        ["up", 1, 20, 200],
+        ["down", 3, 10, 100],
+        ["up", 3, 10, 100],
+      ]);
+      expect(taps).toEqual([[300, 200]]);
+    } finally {
+      document.documentElement.style.removeProperty("--safe-left");
+    }
+  });
+
   it("sends the tap to where the press began, passing outward, with the time it came down", () => {
     setUpPlatform();
     getClickEvetType();
