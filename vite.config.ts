@@ -1,8 +1,10 @@
 import { defineConfig } from "vite";
 import { offlineCopy } from "./tools/offline/plugin.ts";
+import { pageAtEveryAddress } from "./tools/preview_pages.ts";
 
 // www/ is the web root. The site works from any base path (`vite build --base /games/easel/`): every address
-// the game asks for starts from it. Unknown files are answered 404, never with the page in their place.
+// the game asks for starts from it. Unknown files are answered 404, never with the page in their place; the
+// preview answers a page request at any other address below the base with the page.
 // The children's profile (`--mode kids`) is a site of its own, beside the default one.
 export default defineConfig(({ mode }) => ({
   publicDir: "www",
@@ -10,5 +12,5 @@ export default defineConfig(({ mode }) => ({
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
   build: { outDir: mode === "kids" ? "dist-kids" : "dist", emptyOutDir: true },
-  plugins: [offlineCopy()],
+  plugins: [offlineCopy(), pageAtEveryAddress()],
 }));

@@ -17,7 +17,7 @@ import {
 } from "./play";
 import type { Figure } from "./stats";
 
-export const memory_levels = [1, 2, 3, 4] as const;
+const memory_levels = [1, 2, 3, 4] as const;
 const budget_mb = 200;
 const level_spread = 0.1;
 const mb = 2 ** 20;

@@ -85,7 +85,7 @@ export async function box(page: Page, selector: string): Promise<Region> {
   return found;
 }
 
-export async function centre(page: Page, selector: string): Promise<[number, number]> {
+async function centre(page: Page, selector: string): Promise<[number, number]> {
   const b = await box(page, selector);
   return [b.x + b.width / 2, b.y + b.height / 2];
 }

@@ -14,7 +14,7 @@ export interface WatchResult {
   readonly ms: number;
 }
 
-export interface Probe {
+interface Probe {
   frame: number;
   kind: string;
   handlers: { kind: string; ms: number }[];

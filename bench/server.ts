@@ -20,7 +20,7 @@ const types: Record<string, string> = {
 };
 const compressed = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".txt"]);
 
-export interface Served {
+interface Served {
   readonly path: string;
   // Bytes sent, after compression.
   readonly bytes: number;

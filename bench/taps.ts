@@ -19,7 +19,7 @@ import { type Region, Screencast } from "./screencast";
 import { type Figure, median, p95 } from "./stats";
 
 // The sample of levels every tap run plays, in turn: few zones, the most zones, and two between.
-export const tap_levels = [1, 4, 7, 10] as const;
+const tap_levels = [1, 4, 7, 10] as const;
 const taps_per_level = 25;
 const frame_ms = 1000 / 60;
 

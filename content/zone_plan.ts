@@ -1,5 +1,5 @@
 // How many hit zones each layer of each level gets, their z-index, and the zones whose text is fixed.
-export interface LayerPlan {
+interface LayerPlan {
   readonly count: number;
   readonly z: number;
 }

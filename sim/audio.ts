@@ -6,12 +6,11 @@ import type { MediaPlayer } from "../src/platform/bridge";
 const android_asset_prefix = "/android_asset/www";
 
 // The game asks for Android asset paths; the dev server serves them from the web root.
-export function webPath(path: string): string {
+function webPath(path: string): string {
   return path.startsWith(android_asset_prefix) ? path.slice(android_asset_prefix.length) || "/" : path;
 }
 
-export type PlayerState =
-  "new" | "playing" | "paused" | "stopped" | "ended" | "failed" | "blocked" | "released";
+type PlayerState = "new" | "playing" | "paused" | "stopped" | "ended" | "failed" | "blocked" | "released";
 
 export interface PlayerView {
   readonly id: number;

@@ -27,7 +27,7 @@ export interface Preset {
 
 export const quick_load_ms = 300;
 export const slow_load_ms = 8000;
-export const language_preset = "ru-RU";
+const language_preset = "ru-RU";
 
 // Picture 1 with layers 1 to 4 painted: the 5th paint on the background completes it.
 const picture_1_almost_done = '{"1":10,"2":15,"3":16,"4":7}';

@@ -2,7 +2,7 @@
 // on the game page and in the simulator never mix, though both pages share the origin's storage.
 import type { BridgeStorage } from "../src/platform/bridge";
 
-export const sim_prefix = "little-easel-sim:";
+const sim_prefix = "little-easel-sim:";
 
 export interface SimStorage {
   // What the game reaches through the bridge; every call is recorded.

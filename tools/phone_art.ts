@@ -14,7 +14,7 @@ const easel = { x: 24, y: 56, width: 578, height: 972 };
 
 type Kind = "icon" | "round" | "foreground" | "launch";
 
-export interface PhoneArt {
+interface PhoneArt {
   path: string;
   width: number;
   height: number;
@@ -32,7 +32,7 @@ const densities = [
   ["xxxhdpi", 192, [1920, 1280]],
 ] as const;
 
-export const phone_art: readonly PhoneArt[] = [
+const phone_art: readonly PhoneArt[] = [
   ...densities.flatMap(([density, icon, [long, short]]): PhoneArt[] => [
     {
       path: `${android_res}/mipmap-${density}/ic_launcher.png`,
@@ -109,7 +109,7 @@ function fitted(crop: typeof easel, width: number, height: number, margin: numbe
   return { x: (width - w) / 2, y: (height - h) / 2, width: w, height: h };
 }
 
-export function artSvg(art: PhoneArt, splash: Buffer): string {
+function artSvg(art: PhoneArt, splash: Buffer): string {
   const href = `data:image/png;base64,${splash.toString("base64")}`;
   const { width, height } = art;
   const whole = { x: 0, y: 0, ...splash_size };
@@ -136,7 +136,7 @@ export function artSvg(art: PhoneArt, splash: Buffer): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join("")}</svg>`;
 }
 
-export function artPng(art: PhoneArt, splash: Buffer): Buffer {
+function artPng(art: PhoneArt, splash: Buffer): Buffer {
   const rgba = new Resvg(artSvg(art, splash), { fitTo: { mode: "original" } }).render().asPng();
   if (!art.opaque) return rgba;
   const png = PNG.sync.read(rgba);

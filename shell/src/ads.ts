@@ -34,7 +34,7 @@ const ios_ad_units: Record<string, string> = {
   ...(typeof __IOS_AD_UNITS__ === "object" ? __IOS_AD_UNITS__ : {}),
 };
 
-export function adUnitFor(platform: "android" | "ios", adUnitId: string): string {
+function adUnitFor(platform: "android" | "ios", adUnitId: string): string {
   return platform === "ios" ? (ios_ad_units[adUnitId] ?? adUnitId) : adUnitId;
 }
 

@@ -23,7 +23,7 @@ const CallState = registerPlugin<CallStatePlugin>("CallState");
 const store_prefix = "market://details?id=";
 
 // A native side that never answers must not keep the game from starting.
-export const prepare_timeout_ms = 3000;
+const prepare_timeout_ms = 3000;
 
 function settle<T>(win: Window, call: () => Promise<T>, fallback: T): Promise<T> {
   return new Promise((resolve) => {

@@ -69,7 +69,7 @@ function resetAd(): void {
 }
 onReset(resetAd);
 
-export function setCustomAdRewardFunctions(): void {
+function setCustomAdRewardFunctions(): void {
   ad.customRewardsFunctions.rewardvideo = { increase_score };
 }
 

@@ -3,8 +3,8 @@
 import type { AdService } from "../platform";
 import { platform } from "../platform";
 
-export const first_retry_wait_ms = 1000;
-export const max_retry_wait_ms = 60_000;
+const first_retry_wait_ms = 1000;
+const max_retry_wait_ms = 60_000;
 
 export interface LoadRetry {
   failed(): void;

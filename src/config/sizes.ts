@@ -60,7 +60,7 @@ export const size_table: readonly (readonly [string, Declarations])[] = [
 ];
 
 // The more-games overlay keeps two decimals.
-export const more_games_size_table: readonly (readonly [string, Declarations])[] = [
+const more_games_size_table: readonly (readonly [string, Declarations])[] = [
   [".tile", { width: 183.34, height: 229.69 }],
   [".tile_icon", { width: 153.34, left: 15, bottom: 15 }],
   [".tile_title", { "font-size": 14, "line-height": 18 }],
@@ -96,7 +96,7 @@ export function sizeCss(x: number): string {
   ].join("\n");
 }
 
-export function outlineCss(): string {
+function outlineCss(): string {
   return outlines.map(([selector, shadow]) => `${selector}{text-shadow:${shadow}}`).join("\n");
 }
 

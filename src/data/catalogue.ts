@@ -1,7 +1,7 @@
 import { type LevelTable, level_table } from "./levels";
 
 // A level's zones are a file of their own, asked for when the level is chosen (functions_core/level_zones).
-export const data = { levels: level_table };
+const data = { levels: level_table };
 
 // Level numbers in ascending order: every walk of the catalogue goes this way.
 export const levelNumbers: readonly number[] = Object.keys(data.levels)

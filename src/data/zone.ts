@@ -11,7 +11,7 @@ export interface Zone {
 }
 
 // Splits at semicolons, skips empty pieces, splits each at its first colon and trims.
-export function readDeclarations(text: string): Map<string, string> {
+function readDeclarations(text: string): Map<string, string> {
   const declarations = new Map<string, string>();
   for (const piece of text.split(";")) {
     if (piece.trim() === "") continue;

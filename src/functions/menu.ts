@@ -36,7 +36,7 @@ export function changeMenu(current_page: number): void {
   markCurrentPage(current_page);
 }
 
-export function showConfirmToBuyLvl(n: number): void {
+function showConfirmToBuyLvl(n: number): void {
   const price = level(n).price;
   g.confirmToBuyLvl = { lvl: n, price };
   showConfirm(price);

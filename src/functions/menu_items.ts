@@ -12,7 +12,7 @@ export function slotOf(n: number, p: { current: number; page_pre: number }): num
   return k >= 1 && k <= p.page_pre ? k : undefined;
 }
 
-export function getMenuLvlHtml(n: number): void {
+function getMenuLvlHtml(n: number): void {
   const slot = slotOf(n, pagination());
   if (slot === undefined) return;
   drawMenuItem(slot, n, getLvlStatus(n), level(n).price);

@@ -22,7 +22,7 @@ function titleLang(): TitleLang {
   return current === "ru" || current === "uk" || current === "de" || current === "fr" ? current : "en";
 }
 
-export function showMoreGames(): void {
+function showMoreGames(): void {
   const language = titleLang();
   drawMoreGamesTiles(entries().map(([id, titles], i) => ({ k: i + 1, id, title: titles[language] })));
   overlay.fadeIn();

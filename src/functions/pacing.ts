@@ -16,7 +16,7 @@ function resetPacing(): void {
 onReset(resetPacing);
 
 // A whole number from min (included) up to max (excluded).
-export function getRandomNum(min: number, max: number): number {
+function getRandomNum(min: number, max: number): number {
   const low = Math.ceil(min);
   const high = Math.floor(max);
   return Math.floor(platform.random() * (high - low)) + low;

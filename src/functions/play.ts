@@ -16,7 +16,7 @@ function playState(): PlayState {
   return g.game;
 }
 
-export function initLvlData(lvl: number): void {
+function initLvlData(lvl: number): void {
   const layers: Record<number, PaintId | undefined> = {};
   for (const layer of layer_numbers) layers[layer] = undefined;
   Object.assign(layers, openLvlSave(lvl));
@@ -79,12 +79,12 @@ export function isComplete(layers: PlayState["layers"], paints: readonly number[
   return true;
 }
 
-export function check(): boolean {
+function check(): boolean {
   const game = playState();
   return isComplete(game.layers, level(game.lvl).paints);
 }
 
-export function checkGame(): boolean {
+function checkGame(): boolean {
   if (!check()) return false;
   completeLevel();
   return true;

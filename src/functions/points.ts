@@ -5,7 +5,7 @@ import { g } from "../functions_core/state";
 import { platform } from "../platform";
 import { setPointsAlert, showPoints } from "./points_view";
 
-export function updatePointsInHtml(): void {
+function updatePointsInHtml(): void {
   showPoints(g.points);
 }
 

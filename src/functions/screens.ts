@@ -15,9 +15,9 @@ function setShown(id: string, shown: boolean): void {
 }
 
 export const showMenu = (): void => setShown("menu", true);
-export const hideMenu = (): void => setShown("menu", false);
-export const showGame = (): void => setShown("game", true);
-export const hideGame = (): void => setShown("game", false);
+const hideMenu = (): void => setShown("menu", false);
+const showGame = (): void => setShown("game", true);
+const hideGame = (): void => setShown("game", false);
 
 export function goToGame(): void {
   showGame();

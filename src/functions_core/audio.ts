@@ -65,7 +65,7 @@ export function playMusic(): void {
   playAudio(media.music_current, true, true);
 }
 
-export function musicStop(): void {
+function musicStop(): void {
   const player = media.arr[media.music_current];
   if (player) {
     cancel(media.music_interval);

@@ -12,7 +12,7 @@ function resetLang(): void {
 }
 onReset(resetLang);
 
-export function initLang(game_lang: string): void {
+function initLang(game_lang: string): void {
   lang.current = game_lang;
   progressStore.setLang(game_lang);
 }

@@ -4,9 +4,9 @@
 import { contains, type Rect, type Zone, zoneRank, zoneRect, zonesOf } from "../data/zone";
 import { fetchFile } from "./pictures";
 
-export const zonesPath = (lvl: number): string => `zones/${lvl}.json`;
+const zonesPath = (lvl: number): string => `zones/${lvl}.json`;
 
-export interface PlacedZone {
+interface PlacedZone {
   readonly zone: Zone;
   readonly rect: Rect;
 }

@@ -24,7 +24,7 @@ function resetSplash(): void {
 }
 onReset(resetSplash);
 
-export function runGame(): void {
+function runGame(): void {
   splash.is_run = true;
   screens?.showMenu();
   screens?.hideSplash();
@@ -44,7 +44,7 @@ export function init(splash_screens: SplashScreens): void {
   platform.timers.setTimeout(leaveSplash, time_splash);
 }
 
-export function beforeOnDeviceReady(onDeviceReady: () => void): void {
+function beforeOnDeviceReady(onDeviceReady: () => void): void {
   getClickEvetType();
   resize();
   onDeviceReady();

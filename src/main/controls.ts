@@ -19,7 +19,7 @@ import { g } from "../functions_core/state";
 import { clickEventType, type Tap } from "../functions_core/taps";
 import { listen } from "../platform";
 
-export type ControlHandler = (element: HTMLElement, tap: Tap) => void;
+type ControlHandler = (element: HTMLElement, tap: Tap) => void;
 
 // Every control plays the tap sound first, then acts.
 const withTap =

@@ -17,7 +17,7 @@ const menu_wait_ms = 50;
 // The longest the rest of the page waits for the first menu page's pictures, and then for the pictures on
 // their way to land.
 const menu_pictures_wait_ms = 4000;
-export const idle_wait_ms = 5000;
+const idle_wait_ms = 5000;
 
 const splash_picture = "img/splash.png";
 const font = '32px "Easel"';

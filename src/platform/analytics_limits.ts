@@ -15,7 +15,7 @@ export const analytics_limits = {
 } as const;
 
 // Names the game logs that are too long, with the short form the service receives.
-export const short_event_names: Readonly<Record<string, string>> = {
+const short_event_names: Readonly<Record<string, string>> = {
   Watched_REWARD_VIDEO_android_increase_score: "Watched_REWARD_VIDEO_android_incr_score",
   Watched_REWARD_VIDEO_ios_increase_score: "Watched_REWARD_VIDEO_ios_incr_score",
 };

@@ -10,8 +10,7 @@ export type {
   MediaPlayer,
 } from "./bridge";
 export { listen, removeAllListeners } from "./listeners";
-export { type AdService, createPlatform, type Os, osFromUserAgent, type Platform } from "./platform";
-export type { KeyValueStorage } from "./storage";
+export { type AdService, createPlatform, type Os, type Platform } from "./platform";
 
 export let platform: Platform;
 

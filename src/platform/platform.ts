@@ -76,7 +76,7 @@ export interface Platform {
   log(line: string): void;
 }
 
-export function osFromUserAgent(userAgent: string): Os {
+function osFromUserAgent(userAgent: string): Os {
   return /ipod|iphone|ipad/i.test(userAgent) ? "ios" : "android";
 }
 

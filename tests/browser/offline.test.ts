@@ -1,19 +1,11 @@
 // The built site after one visit: installed by its service worker, then played to the end with no network.
-import { execFileSync } from "node:child_process";
-import { existsSync, readdirSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import { type Browser, chromium } from "playwright-core";
-import { type PreviewServer, preview } from "vite";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { settle } from "../support/browser";
+import { buildSite, launchChromium, previewSite, type Site, settle } from "../support/browser";
 
 const out_dir = resolve("build/offline-site");
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
 
 function siteFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -21,42 +13,20 @@ function siteFiles(dir: string): string[] {
     .map((entry) => relative(out_dir, join(entry.parentPath, entry.name)).split("\\").join("/"));
 }
 
-let server: PreviewServer;
+let site: Site;
 let browser: Browser;
 let url: string;
 
 beforeAll(async () => {
-  // The production build as `npm run build` makes it: the test runner's own NODE_ENV would make a dev build.
-  execFileSync(
-    process.execPath,
-    [
-      resolve("node_modules/vite/bin/vite.js"),
-      "build",
-      "--outDir",
-      out_dir,
-      "--emptyOutDir",
-      "--logLevel",
-      "warn",
-    ],
-    { env: { ...process.env, NODE_ENV: "production" }, stdio: "inherit" },
-  );
-  server = await preview({
-    logLevel: "silent",
-    build: { outDir: out_dir },
-    preview: { host: "127.0.0.1", port: 0 },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("preview server has no port");
-  url = `http://127.0.0.1:${address.port}/`;
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run"],
-  });
+  buildSite(out_dir);
+  site = await previewSite(out_dir);
+  url = site.url;
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
+  await site?.close();
 });
 
 describe("offline app", () => {

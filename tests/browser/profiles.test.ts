@@ -1,17 +1,22 @@
 // Both build profiles side by side in Chromium on the recording bridge: the default app as it always was, and the
 // children's app with no analytics, child-directed ads and a parental gate before every store link.
-import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { type PreviewServer, preview } from "vite";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { gate_board, gate_keys } from "../../src/config/parental_gate";
 import { child_ad_settings } from "../../src/config/profile";
 import { more_games } from "../../src/more_games/games";
-import { chromiumPath } from "../../tools/chromium";
 import { type RecordingBridge, recordingBridge } from "../support/bridge";
-import { screenshot_dir, settle, window_sizes } from "../support/browser";
+import {
+  buildSite,
+  launchChromium,
+  previewSite,
+  type Site,
+  screenshot_dir,
+  settle,
+  window_sizes,
+} from "../support/browser";
 
 type Profile = "default" | "kids";
 
@@ -26,53 +31,23 @@ const iphone =
 // Level 1 with layers 1 to 4 painted: paint 4 on the background completes it.
 const almost_done = '{"1":10,"2":15,"3":16,"4":7}';
 
-const servers: PreviewServer[] = [];
+const sites: Site[] = [];
 const urls: Partial<Record<Profile, string>> = {};
 let browser: Browser;
 
-// Each profile as its npm script builds it; the test runner's own NODE_ENV would make a dev build. Other test
-// files build the site at the same time, each into a directory of its own, so Vite's lock is not needed.
-function build(mode: string, outDir: string): void {
-  execFileSync(
-    process.execPath,
-    [
-      resolve("node_modules/vite/bin/vite.js"),
-      "build",
-      "--mode",
-      mode,
-      "--outDir",
-      outDir,
-      "--emptyOutDir",
-      "--bypass-lock",
-      "--logLevel",
-      "warn",
-    ],
-    { env: { ...process.env, NODE_ENV: "production" }, stdio: "inherit" },
-  );
-}
-
 beforeAll(async () => {
   for (const profile of ["default", "kids"] as const) {
-    build(profile === "kids" ? "kids" : "production", out_dirs[profile]);
-    const server = await preview({
-      logLevel: "silent",
-      build: { outDir: out_dirs[profile] },
-      preview: { host: "127.0.0.1", port: 0 },
-    });
-    servers.push(server);
-    const address = server.httpServer.address();
-    if (!address || typeof address === "string") throw new Error("preview server has no port");
-    urls[profile] = `http://127.0.0.1:${address.port}/`;
+    buildSite(out_dirs[profile], { mode: profile === "kids" ? "kids" : "production" });
+    const site = await previewSite(out_dirs[profile]);
+    sites.push(site);
+    urls[profile] = site.url;
   }
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run"],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
-  for (const server of servers) await server.close();
+  for (const site of sites) await site.close();
 });
 
 interface App {

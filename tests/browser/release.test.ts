@@ -1,13 +1,12 @@
 // Releases of the built site under a base path: version A keeps running untouched while B installs, B takes
 // over at the next launch with the progress kept, and a deploy missing one file never replaces A.
-import { copyFileSync, cpSync, rmSync } from "node:fs";
+import { copyFileSync, cpSync, readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromiumPath } from "../../tools/chromium";
 import { writeWorker } from "../../tools/offline/plugin";
-import { pictureOf, settle } from "../support/browser";
+import { buildSite, launchChromium, pictureOf, settle } from "../support/browser";
 import { type SiteServer, serveSite } from "../support/site_server";
 
 const base = "/games/easel/";
@@ -21,14 +20,7 @@ let browser: Browser;
 let site: SiteServer;
 
 beforeAll(async () => {
-  // The production build as `npm run build` makes it; the test runner's own NODE_ENV would make a dev build.
-  const node_env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({ base, logLevel: "warn", build: { outDir: version.a, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = node_env;
-  }
+  buildSite(version.a, { base });
   for (const dir of [version.b, version.b_missing]) {
     rmSync(dir, { recursive: true, force: true });
     cpSync(version.a, dir, { recursive: true });
@@ -38,10 +30,7 @@ beforeAll(async () => {
   // Listed by its worker, but left out of the deploy.
   rmSync(join(version.b_missing, "img/menu/7.png"));
   site = await serveSite(version.a, base);
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run"],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
@@ -176,7 +165,7 @@ describe("releases", () => {
     await context.close();
   });
 
-  it("npm run serve answers unknown files with 404", async () => {
+  it("npm run serve answers unknown files with 404, and a page request at any other address with the page", async () => {
     const server = await preview({
       logLevel: "silent",
       base,
@@ -185,11 +174,36 @@ describe("releases", () => {
     });
     const address = server.httpServer.address();
     if (!address || typeof address === "string") throw new Error("preview server has no port");
-    const at = (path: string) => fetch(`http://127.0.0.1:${address.port}${base}${path}`);
+    const root = `http://127.0.0.1:${address.port}${base}`;
+    const page_text = readFileSync(join(version.a, "index.html"), "utf8");
+    const html = "text/html,application/xhtml+xml,*/*;q=0.8";
+    const cases = [
+      { path: "img/menu/1.png", accept: "*/*", status: 200 },
+      { path: "img/menu/99.png", accept: "*/*", status: 404 },
+      { path: "level/1", accept: "*/*", status: 404 },
+      { path: "level/1", accept: html, status: 200, page: true },
+      { path: "index.html/", accept: html, status: 200, page: true },
+      { path: "", accept: html, status: 200, page: true },
+    ];
     try {
-      expect((await at("img/menu/1.png")).status).toBe(200);
-      expect((await at("img/menu/99.png")).status).toBe(404);
-      expect((await at("level/1")).status).toBe(404);
+      for (const { path, accept, status, page } of cases) {
+        const response = await fetch(`${root}${path}`, { headers: { accept } });
+        expect(response.status, `${path} as ${accept}`).toBe(status);
+        if (page) expect(await response.text(), path).toBe(page_text);
+      }
+      // A shared link opened on a first visit, before any worker is installed.
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 800 },
+        serviceWorkers: "block",
+      });
+      const shared = await context.newPage();
+      shared.on("pageerror", (error) => {
+        throw error;
+      });
+      await shared.goto(`${root}level/1`);
+      await shared.locator("#splash_img:not(.hidden)").waitFor();
+      expect(await pictureOf(shared, "#splash_img")).toBe(`${base}img/splash.png`);
+      await context.close();
     } finally {
       await server.close();
     }

@@ -2,14 +2,17 @@
 // plugins' own JavaScript, against a fake native side at the message channel beneath them all.
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { close_hold_ms } from "../../shell/src/ads";
-import { chromiumPath } from "../../tools/chromium";
+import { ensureShell } from "../../tools/shell/install";
 import { shellPage } from "../../tools/shell/page";
-import { screenshot_dir, settle, window_sizes } from "../support/browser";
+import { launchChromium, screenshot_dir, settle, window_sizes } from "../support/browser";
 import { type FakeNativeSetup, installFakeNative, type NativeCall } from "../support/fake_native";
+
+// The shell's own modules need its packages, installed on first use.
+ensureShell();
+const { close_hold_ms } = await import("../../shell/src/ads");
 
 const root = process.cwd();
 const native_bridge = {
@@ -33,15 +36,7 @@ beforeAll(async () => {
   });
   await server.listen();
   base = server.resolvedUrls?.local[0] ?? "";
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

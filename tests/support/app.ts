@@ -1,7 +1,7 @@
 // Boots the game in happy-dom from the real page, with fake timers and a chosen platform.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { vi } from "vitest";
+import { expect, vi } from "vitest";
 import { zoneRect, zonesOf } from "../../src/data/zone";
 import { fade_ms } from "../../src/functions/overlay_fade";
 import { layerAt } from "../../src/functions/play";
@@ -173,4 +173,14 @@ export function pointOfLayer(layer: number): { x: number; y: number } {
 // A tap on the easel where the rule finds the layer.
 export function tapLayer(layer: number): void {
   tap("#easel", pointOfLayer(layer));
+}
+
+// Level 1 from the menu to its level end, each layer tapped in its own paint.
+export function colourLevel1(): void {
+  tap("#slot1 .menu_item");
+  for (let layer = 1; layer <= 5; layer++) {
+    tap(`#shelves .s${layer} .paint`);
+    tapLayer(layer);
+  }
+  expect(document.getElementById("lvlEnd")?.classList.contains("hidden")).toBe(false);
 }

@@ -1,7 +1,7 @@
 // A device bridge that records every call and lets a test answer or fire what the device would.
 import type { AdChannel, AdReport, DeviceBridge, MediaPlayer } from "../../src/platform";
 
-export interface RecordedPlayer extends MediaPlayer {
+interface RecordedPlayer extends MediaPlayer {
   readonly path: string;
   readonly calls: string[];
   volume?: number;

@@ -1,5 +1,7 @@
+import { execFileSync } from "node:child_process";
+import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import { createServer, preview, type ViteDevServer } from "vite";
 import { shown_guard_ms } from "../../src/config/touch";
 import { easel_height, easel_width, hitZone, zonesOf } from "../../src/data/zone";
 import { fade_ms } from "../../src/functions/overlay_fade";
@@ -11,6 +13,60 @@ export const window_sizes = [
   { width: 2340, height: 1080 },
   { width: 1280, height: 800 },
 ] as const;
+
+// The system's Chromium, as every browser test launches it: no GPU, no traffic of its own.
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+// The site as its npm script builds it, in a process of its own: the test runner's own NODE_ENV would make a
+// dev build. Other test files build at the same time, each into a folder of its own, so Vite's lock is not
+// needed.
+export function buildSite(outDir: string, options: { mode?: string; base?: string } = {}): void {
+  execFileSync(
+    process.execPath,
+    [
+      resolve("node_modules/vite/bin/vite.js"),
+      "build",
+      ...(options.mode ? ["--mode", options.mode] : []),
+      ...(options.base ? ["--base", options.base] : []),
+      "--outDir",
+      outDir,
+      "--emptyOutDir",
+      "--bypass-lock",
+      "--logLevel",
+      "warn",
+    ],
+    { env: { ...process.env, NODE_ENV: "production" }, stdio: "inherit" },
+  );
+}
+
+export interface Site {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+// A built folder served as `npm run serve` serves it.
+export async function previewSite(outDir: string): Promise<Site> {
+  const server = await preview({
+    logLevel: "silent",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0 },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("preview server has no port");
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
+}
 
 export interface Harness {
   readonly url: string;
@@ -27,17 +83,7 @@ export async function startHarness(): Promise<Harness> {
   await server.listen();
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error("dev server has no address");
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browser = await launchChromium();
   return {
     url,
     browser,

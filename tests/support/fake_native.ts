@@ -18,7 +18,7 @@ export interface FakeNativeSetup {
   device_delay_ms: number;
 }
 
-export interface FakeNative {
+interface FakeNative {
   calls: NativeCall[];
   // Fires a plugin event on every listener the page added for it.
   emit(plugin: string, event: string, data?: Record<string, unknown>): void;

@@ -20,7 +20,7 @@ import { type RecordingBridge, recordingBridge } from "./bridge";
 export type Mode = "android" | "ios" | "touch" | "preview";
 type Channel = "interstitial" | "rewarded";
 
-export type PlayEvent =
+type PlayEvent =
   // A finger on something the top layer shows, any element or only controls, held for `hold` ms and
   // lifted `drift` px away: beyond 30 px, or beyond 10 px after 200 ms, it is no tap.
   | { kind: "tap"; pick: number; controlsOnly: boolean; hold: number; drift: number }
@@ -51,7 +51,7 @@ export type PlayEvent =
   | { kind: "insets"; left: number; right: number; top: number; bottom: number }
   | { kind: "storage"; failing: boolean };
 
-export interface PlayRun {
+interface PlayRun {
   readonly mode: Mode;
   readonly stored: Record<string, string>;
   // The storage takes no writes from the very start, as a full quota.
@@ -232,7 +232,7 @@ class EventList extends fc.Arbitrary<PlayEvent[]> {
 // Shrinking replays the game for every candidate; a bound keeps a failure's report within a test's time.
 const max_shrinks = 400;
 
-export function playRunArb(mode: Mode, full = false, length = 200): fc.Arbitrary<PlayRun> {
+function playRunArb(mode: Mode, full = false, length = 200): fc.Arbitrary<PlayRun> {
   return fc.limitShrink(
     fc.record({
       mode: fc.constant(mode),
@@ -245,12 +245,12 @@ export function playRunArb(mode: Mode, full = false, length = 200): fc.Arbitrary
 }
 
 // A backing store that can start refusing writes, as a full quota does.
-export interface FlakyStorage extends Storage {
+interface FlakyStorage extends Storage {
   failing: boolean;
   readonly map: Map<string, string>;
 }
 
-export function flakyStorage(initial: Record<string, string> = {}): FlakyStorage {
+function flakyStorage(initial: Record<string, string> = {}): FlakyStorage {
   const map = new Map(Object.entries(initial));
   const storage: FlakyStorage = {
     failing: false,
@@ -291,7 +291,7 @@ const overlays: readonly string[] = (() => {
 })();
 
 // The stacking of the page: overlays over screens, the buy box and the level-end screen over theirs.
-export function topLayer(): HTMLElement | null {
+function topLayer(): HTMLElement | null {
   for (const id of overlays) if (displayed(byId(id))) return byId(id);
   if (displayed(byId("game"))) return displayed(byId("lvlEnd")) ? byId("lvlEnd") : byId("game");
   if (displayed(byId("menu")))
@@ -300,7 +300,7 @@ export function topLayer(): HTMLElement | null {
 }
 
 // Elements a finger can reach in the top layer; disabled reward buttons and shelf boards let taps through.
-export function tappable(controlsOnly: boolean): HTMLElement[] {
+function tappable(controlsOnly: boolean): HTMLElement[] {
   const root = topLayer();
   if (!root) return [];
   // In document order a parent comes before its children, so one pass finds what hides what.
@@ -605,7 +605,7 @@ function setVisibility(state: "hidden" | "visible"): void {
   document.dispatchEvent(new Event("visibilitychange"));
 }
 
-export interface PlayResult {
+interface PlayResult {
   readonly bridge: RecordingBridge | undefined;
   readonly storage: FlakyStorage;
   // How many events ended with each layer on top, so a run can show where it went.
@@ -666,7 +666,7 @@ function unload(): void {
   document.body.replaceChildren();
 }
 
-export function play(run: PlayRun): PlayResult {
+function play(run: PlayRun): PlayResult {
   const storage = flakyStorage(run.stored);
   storage.failing = run.full;
   // The game's diagnostic lines ("ERROR" for a refused ad) are expected here.
@@ -822,7 +822,7 @@ export function play(run: PlayRun): PlayResult {
 // The property over many runs. Each run ends with a real macrotask: happy-dom caches queries behind
 // WeakRefs, and those hold their pages until the running job ends. Returns the layers seen on top in
 // any run and the count of device relaunches, so a test can show that the runs went everywhere.
-export async function checkRandomPlay(
+async function checkRandomPlay(
   mode: Mode,
   numRuns: number,
   full = false,

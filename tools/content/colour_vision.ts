@@ -7,7 +7,7 @@ export type Rgb = readonly [number, number, number];
 type Matrix = readonly [Rgb, Rgb, Rgb];
 
 // Rows act on linear sRGB (r, g, b); each row sums to 1, so greys stay put.
-export const MACHADO: Readonly<Record<Exclude<Vision, "normal">, Matrix>> = {
+const MACHADO: Readonly<Record<Exclude<Vision, "normal">, Matrix>> = {
   protanopia: [
     [0.152286, 1.052583, -0.204868],
     [0.114503, 0.786281, 0.099216],

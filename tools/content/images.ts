@@ -7,7 +7,7 @@ import { writePng } from "./png.ts";
 import { ownerMap, type Rgba, render } from "./raster.ts";
 import { BOX_H, BOX_W, INK, type Shape, svgDocument } from "./svg.ts";
 
-export const IMAGE_SCALE = 2;
+const IMAGE_SCALE = 2;
 const LAYER_COLOURS = 40;
 const FULL_COLOURS = 128;
 const THUMB_COLOURS = 128;
@@ -121,7 +121,7 @@ export function levelImages(source: LevelSource): WrittenImages {
 }
 
 // Menu slots by (level - 1) mod 3: size in design units, and where the closed-level panel lies on it.
-export const SLOTS = [
+const SLOTS = [
   { width: 330, height: 462, panel: { left: 0.14, top: 0.275, width: 0.76, height: 0.645, turn: -6.5 } },
   { width: 301, height: 449, panel: { left: 0.098, top: 0.285, width: 0.839, height: 0.665, turn: 0 } },
   { width: 327, height: 459, panel: { left: 0.135, top: 0.28, width: 0.765, height: 0.645, turn: 5 } },
@@ -131,11 +131,7 @@ const WOOD = "#d9a066";
 const MAT = "#fff8e8";
 
 // A small easel: two legs and a ledge behind a framed card that fills the panel's place and tilt.
-export function thumbnailSvg(
-  shapes: readonly Shape[],
-  level: number,
-  fill: (layer: number) => string,
-): string {
+function thumbnailSvg(shapes: readonly Shape[], level: number, fill: (layer: number) => string): string {
   const slot = SLOTS[(level - 1) % 3];
   if (!slot) throw new Error(`no menu slot for level ${level}`);
   const { width: W, height: H, panel } = slot;

@@ -10,7 +10,7 @@ export interface LevelSource {
   readonly shapes: Shape[];
 }
 
-export const drawingPath = (level: number): string => `content/levels/${level}.svg`;
+const drawingPath = (level: number): string => `content/levels/${level}.svg`;
 
 export function loadLevel(level: number, root = "."): LevelSource {
   const file = drawingPath(level);

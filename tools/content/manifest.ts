@@ -2,7 +2,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 
-export const MANIFEST = "content/manifest.json";
+const MANIFEST = "content/manifest.json";
 const SOURCE_DIRS = ["content", "tools/content"];
 const SOURCE_FILES = ["src/data/levels.ts", "src/data/zone.ts"];
 // Packages whose files the build steps read; their locked version and integrity stand for those files.
@@ -12,8 +12,6 @@ const PACKAGES = [
   "pngjs",
   "jpeg-js",
   "opentype.js",
-  "wawoff2",
-  "@fontsource/fredoka",
   "@fontsource/fredoka-one",
   "@breezystack/lamejs",
 ];
@@ -23,7 +21,7 @@ export interface Manifest {
   readonly outputs: Record<string, string>;
 }
 
-export const sha256 = (data: string | Buffer): string => createHash("sha256").update(data).digest("hex");
+const sha256 = (data: string | Buffer): string => createHash("sha256").update(data).digest("hex");
 
 function filesUnder(root: string, dir: string): string[] {
   const base = `${root}/${dir}`;
@@ -37,7 +35,7 @@ function filesUnder(root: string, dir: string): string[] {
   return out;
 }
 
-export function sourceHashes(root = "."): Record<string, string> {
+function sourceHashes(root = "."): Record<string, string> {
   const out: Record<string, string> = {};
   const files = [...SOURCE_DIRS.flatMap((d) => filesUnder(root, d)), ...SOURCE_FILES].filter(
     (f) => f !== MANIFEST,
@@ -53,7 +51,7 @@ export function sourceHashes(root = "."): Record<string, string> {
   return out;
 }
 
-export function outputHashes(paths: readonly string[], root = "."): Record<string, string> {
+function outputHashes(paths: readonly string[], root = "."): Record<string, string> {
   const out: Record<string, string> = {};
   for (const path of [...new Set(paths)].sort()) out[path] = sha256(readFileSync(`${root}/${path}`));
   return out;

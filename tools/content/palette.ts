@@ -24,7 +24,7 @@ import { seeded } from "./seeded.ts";
 // Two paints of one level must look this far apart in every vision; any two paints in normal vision.
 export const FLOOR = 15;
 // Largest hue turn the search may give a coloured paint, so a red stays a red.
-export const HUE_LIMIT = 12;
+const HUE_LIMIT = 12;
 // Below this chroma a paint counts as a grey: it has no hue to keep, and must stay about as grey.
 const GREY_CHROMA = 12;
 
@@ -178,7 +178,7 @@ function descend(
 }
 
 // Moves the given colours the least it finds that keeps every floor: the cheapest of the seeded descents.
-export function searchPalette(start: readonly string[], log: (line: string) => void = () => {}): string[] {
+function searchPalette(start: readonly string[], log: (line: string) => void = () => {}): string[] {
   const anchors: Anchor[] = start.map((hex) => {
     const l = labIn(hexRgb(hex) as Colour, "normal");
     return { lab: l, ...chromaHue(l) };

@@ -4,7 +4,7 @@ import { dirname } from "node:path";
 import UPNG from "upng-js";
 import type { Rgba } from "./raster.ts";
 
-export function encodePng(img: Rgba, colours: number): Buffer {
+function encodePng(img: Rgba, colours: number): Buffer {
   const copy = new Uint8Array(img.data);
   return Buffer.from(UPNG.encode([copy.buffer], img.width, img.height, colours));
 }

@@ -17,7 +17,7 @@ export interface PixelMap {
 }
 
 // Hit accuracy ignores pixels this close (design units) to an outline's centre line.
-export const NEAR_LINE = 6;
+const NEAR_LINE = 6;
 
 export function render(svg: string, scale: number, background?: string): Rgba {
   const resvg = new Resvg(svg, {

@@ -2,7 +2,7 @@
 export const BOX_W = 478;
 export const BOX_H = 548;
 export const INK = "#2b2118";
-export const DEFAULT_PEN = 5;
+const DEFAULT_PEN = 5;
 
 const SHAPES = new Set(["path", "rect", "circle", "ellipse", "polygon", "polyline", "line"]);
 const REGION_SHAPES = new Set(["path", "rect", "circle", "ellipse", "polygon"]);

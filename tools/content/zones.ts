@@ -15,7 +15,7 @@ const LAMBDA = 2;
 const NEAR_WEIGHT = 0.1;
 const FORBIDDEN = -1e9;
 
-export interface CellZone {
+interface CellZone {
   readonly layer: number;
   // Cells, end exclusive.
   x0: number;
@@ -152,7 +152,7 @@ const pointCell = (p: readonly [number, number]): [number, number] => [
 ];
 
 // Layers 1-4 from the one that wins a shared tap to the one that loses it.
-export function rankOrder(plan: LevelPlan): number[] {
+function rankOrder(plan: LevelPlan): number[] {
   return [1, 2, 3, 4].sort((a, b) => {
     const za = plan.layers[a - 1]?.z ?? 0;
     const zb = plan.layers[b - 1]?.z ?? 0;

@@ -5,14 +5,14 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { type Plugin, transformWithOxc } from "vite";
 
-export const worker_file = "sw.js";
+const worker_file = "sw.js";
 const worker_source = resolve(import.meta.dirname, "../../src/platform/offline_worker.ts");
 
 const sha256 = (data: string | Buffer): string => createHash("sha256").update(data).digest("hex");
 // 96 bits tell a file of this version from any other.
 const hash_length = 24;
 
-export function siteFiles(dir: string): string[] {
+function siteFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split("\\").join("/"))

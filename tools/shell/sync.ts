@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { build } from "vite";
+import { ensureShell } from "./install";
 import { shellPage } from "./page";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -75,6 +76,7 @@ export function writeIosVersion(): void {
 
 async function main(): Promise<void> {
   const profile = profileArg();
+  ensureShell();
   writeIosVersion();
   const { mode, site } = profiles[profile];
   await build({ root, mode, logLevel: "warn" });

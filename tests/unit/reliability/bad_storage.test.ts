@@ -17,7 +17,7 @@ import { media } from "../../../src/functions_core/audio";
 import { g } from "../../../src/functions_core/state";
 import { more_games } from "../../../src/more_games/games";
 import { platform } from "../../../src/platform";
-import { boot, memoryStorage, tap, tapLayer } from "../../support/app";
+import { boot, colourLevel1, memoryStorage, tap, tapLayer } from "../../support/app";
 import { type RecordingBridge, recordingBridge } from "../../support/bridge";
 
 afterEach(() => {
@@ -226,15 +226,6 @@ const decided: Record<Key, (text: string, storage: Storage) => Record<string, st
     return completed;
   },
 };
-
-function colourLevel1(): void {
-  tap("#slot1 .menu_item");
-  for (let layer = 1; layer <= 5; layer++) {
-    tap(`#shelves .s${layer} .paint`);
-    tapLayer(layer);
-  }
-  expect(shown("lvlEnd")).toBe(true);
-}
 
 // From the menu: a level end, then its deferred step, which offers the rate-us prompt when due.
 function toDeferredStep(): void {

@@ -4,11 +4,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { backbutton } from "../../../src/functions_core/breadcrumbs";
 import { g } from "../../../src/functions_core/state";
 import type { DeviceBridge, MediaPlayer } from "../../../src/platform";
-import { boot, memoryStorage, tap, tapLayer } from "../../support/app";
+import { boot, colourLevel1, memoryStorage, tap, tapLayer } from "../../support/app";
 import { type RecordingBridge, recordingBridge } from "../../support/bridge";
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const shown = (id: string): boolean => !document.getElementById(id)?.classList.contains("hidden");
@@ -17,15 +18,6 @@ const balance = () => document.querySelector("#menu .points_value")?.textContent
 
 function fail(): never {
   throw new Error("service down");
-}
-
-function colourLevel1(): void {
-  tap("#slot1 .menu_item");
-  for (let layer = 1; layer <= 5; layer++) {
-    tap(`#shelves .s${layer} .paint`);
-    tapLayer(layer);
-  }
-  expect(shown("lvlEnd")).toBe(true);
 }
 
 // From start-up to the menu, level 1 coloured twice, the rate-us link and the more-games tiles, level 2
@@ -118,16 +110,25 @@ function throwingPlayer(): MediaPlayer {
 }
 
 describe("device services that fail", () => {
-  it.each(["called", "read"] as const)(
-    "every bridge member throws when %s: start-up finishes and the game plays",
-    (how) => {
-      boot({ bridge: brokenBridge(how) as RecordingBridge, storage: memoryStorage({ points: "12" }) });
-      // Its storage member fails too, so the page's storage is never read: the game starts from nothing.
-      playThrough(0);
-    },
-  );
+  // The game writes each ad show the client refused to the console log. An interstitial is drawn for every
+  // second level end here, and refused when every member throws when called; when every member throws when
+  // read, there is no ad client to ask.
+  it.each([
+    ["called", [["ERROR"]]],
+    ["read", []],
+  ] as const)("every bridge member throws when %s: start-up finishes and the game plays", (how, logged) => {
+    vi.spyOn(Math, "random").mockReturnValue(0);
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    boot({ bridge: brokenBridge(how) as RecordingBridge, storage: memoryStorage({ points: "12" }) });
+    // Its storage member fails too, so the page's storage is never read: the game starts from nothing.
+    playThrough(0);
+    // The interstitial waits for the hands to leave the glass.
+    vi.advanceTimersByTime(1000);
+    expect(log.mock.calls).toEqual(logged);
+  });
 
-  it.each<[string, (bridge: RecordingBridge) => void]>([
+  // The third column: what the game writes to the console log, each ad show the client refused.
+  it.each<[string, (bridge: RecordingBridge) => void, string[]?]>([
     ["the language never answers", () => undefined],
     ["the language query throws", (bridge) => Object.assign(bridge.language, { preferred: fail })],
     ["the device information throws", (bridge) => Object.defineProperty(bridge, "device", { get: fail })],
@@ -145,6 +146,7 @@ describe("device services that fail", () => {
           Object.assign(channel, { configure: fail, load: fail, show: fail, on: fail });
         }
       },
+      ["ERROR"],
     ],
     ["the ad client throws when read", (bridge) => Object.defineProperty(bridge, "ads", { get: fail })],
     [
@@ -167,7 +169,10 @@ describe("device services that fail", () => {
         Object.defineProperty(bridge, "accessibility", { get: fail });
       },
     ],
-  ])("%s: start-up finishes and the game plays", (_, change) => {
+  ])("%s: start-up finishes and the game plays", (_, change, logged = []) => {
+    // An interstitial on every second level end.
+    vi.spyOn(Math, "random").mockReturnValue(0);
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const bridge = readyBridge(change);
     boot({ bridge, storage: memoryStorage({ points: "12" }) });
     for (const state of ["RINGING", "OFFHOOK", "IDLE"])
@@ -181,5 +186,7 @@ describe("device services that fail", () => {
     tap("#menu_reward");
     bridge.report("rewarded", "reward");
     bridge.report("rewarded", "closed");
+    vi.advanceTimersByTime(1000);
+    expect(log.mock.calls.flat()).toEqual(logged);
   });
 });

@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { rate_us_link } from "../../../src/config/links";
+import { ensureShell } from "../../../tools/shell/install";
 
 vi.mock("../../../src/config/profile", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../../src/config/profile")>()),
@@ -27,6 +28,7 @@ let copy: string;
 // A copy of shell/ synced as `npm run shell:sync -- --profile kids` does, so the committed projects stay as
 // they are; a stand-in page is enough for the plugin lists.
 beforeAll(() => {
+  ensureShell();
   copy = mkdtempSync(join(tmpdir(), "kids-shell-"));
   cpSync(shell, copy, {
     recursive: true,
@@ -42,7 +44,8 @@ beforeAll(() => {
     env: { ...process.env, LITTLE_EASEL_PROFILE: "kids", PATH: `${bin}:${process.env.PATH ?? ""}` },
   });
   if (result.status !== 0) throw new Error(`cap sync failed: ${result.stderr || result.stdout}`);
-}, 60_000);
+  // The first use installs the shell's packages.
+}, 240_000);
 
 afterAll(() => {
   if (copy) rmSync(copy, { recursive: true, force: true });

@@ -4,8 +4,8 @@ import { seeded } from "../seeded.ts";
 import type { Hit, Instrument } from "./synth.ts";
 
 export const SECONDS = 112;
-export const BARS = 52;
-export const BEATS_PER_BAR = 4;
+const BARS = 52;
+const BEATS_PER_BAR = 4;
 /** 52 bars in 112 s: about 111 beats a minute. */
 export const BEAT = SECONDS / (BARS * BEATS_PER_BAR);
 
@@ -87,7 +87,7 @@ export function parseChords(text: string): Chord[] {
 }
 
 /** Each pitch class placed once in [low, low + 12), in rising order. */
-export function voicing(tones: readonly number[], low: number): number[] {
+function voicing(tones: readonly number[], low: number): number[] {
   return tones.map((pc) => low + ((((pc - low) % 12) + 12) % 12)).sort((a, b) => a - b);
 }
 

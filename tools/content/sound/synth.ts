@@ -36,14 +36,14 @@ const SINE = new Float64Array(TABLE_SIZE + 1);
 for (let i = 0; i <= TABLE_SIZE; i++) SINE[i] = Math.sin((2 * Math.PI * i) / TABLE_SIZE);
 
 /** sin(2π·cycles), read from a table with linear interpolation. */
-export function sine(cycles: number): number {
+function sine(cycles: number): number {
   const p = (cycles - Math.floor(cycles)) * TABLE_SIZE;
   const i = p | 0;
   const a = SINE[i] as number;
   return a + ((SINE[i + 1] as number) - a) * (p - i);
 }
 
-export const midiHz = (midi: number): number => 440 * 2 ** ((midi - 69) / 12);
+const midiHz = (midi: number): number => 440 * 2 ** ((midi - 69) / 12);
 
 const ms = (t: number): number => Math.round(t * SAMPLE_RATE);
 

@@ -2,8 +2,8 @@
 import type { Picture } from "./render.ts";
 import { CHEER, darken, doc, INK, lighten, outline, sparkle, starPoints, vgrad } from "./style.ts";
 
-export const SHELF_W = 180;
-export const SHELF_H = 46;
+const SHELF_W = 180;
+const SHELF_H = 46;
 
 // A plank seen a little from above: the pots stand on the middle of its top face (14.4 units down).
 function shelfSvg(): string {
@@ -28,8 +28,8 @@ function shelfSvg(): string {
 }
 
 // A gold star on a red ribbon: wider than tall, as the points are shown.
-export const POINTS_W = 160;
-export const POINTS_H = 87;
+const POINTS_W = 160;
+const POINTS_H = 87;
 function pointsSvg(): string {
   const defs =
     vgrad("gold", "#fff27a", CHEER.gold) + vgrad("ribbon", lighten(CHEER.red, 0.15), darken(CHEER.red, 0.15));
@@ -45,8 +45,8 @@ function pointsSvg(): string {
 }
 
 // Drawn stretched to boxes near 3:1, so it is a plain rounded label with nothing that would look squashed.
-export const LABEL_W = 222;
-export const LABEL_H = 77;
+const LABEL_W = 222;
+const LABEL_H = 77;
 function labelSvg(): string {
   const defs = vgrad("cream", "#fffbee", "#fbe9bf");
   const body =
@@ -56,7 +56,7 @@ function labelSvg(): string {
   return doc(LABEL_W, LABEL_H, body, defs);
 }
 
-export const NAV_W = 70;
+const NAV_W = 70;
 // Points left; the game mirrors it for the next page.
 function arrowSvg(): string {
   const defs = vgrad("arrow", lighten(CHEER.orange, 0.3), darken(CHEER.orange, 0.1));

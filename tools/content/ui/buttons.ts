@@ -2,8 +2,8 @@
 import type { Picture } from "./render.ts";
 import { CHEER, darken, doc, INK, lighten, num, outline } from "./style.ts";
 
-export const BUTTON = 92;
-export const REWARD_BUTTON = 85;
+const BUTTON = 92;
+const REWARD_BUTTON = 85;
 
 // A glossy disc of one colour, with a thick outline and a darker lower rim.
 function disc(size: number, colour: string): { defs: string; body: string } {

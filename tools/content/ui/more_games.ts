@@ -3,12 +3,12 @@ import { more_games } from "../../../src/more_games/games.ts";
 import type { Picture } from "./render.ts";
 import { CHEER, darken, doc, INK, lighten, num, outline, sparkle, starPoints, vgrad } from "./style.ts";
 
-export const FRAME_W = 183.34;
-export const FRAME_H = 229.69;
-export const ICON_W = 153.34;
-export const CLOSE_W = 42.71;
+const FRAME_W = 183.34;
+const FRAME_H = 229.69;
+const ICON_W = 153.34;
+const CLOSE_W = 42.71;
 
-export const FRAME_COLOURS = [
+const FRAME_COLOURS = [
   CHEER.red,
   CHEER.orange,
   CHEER.gold,
@@ -20,10 +20,10 @@ export const FRAME_COLOURS = [
 ];
 
 // The band carries a white title, so it is the frame colour darkened to a strong contrast with white.
-export const bandColour = (colour: string) => darken(colour, 0.5);
+const bandColour = (colour: string) => darken(colour, 0.5);
 
 // Where the band's middle lies: the game centres the title on 13 % of the height.
-export const BAND_Y = FRAME_H * 0.13;
+const BAND_Y = FRAME_H * 0.13;
 
 function frameSvg(colour: string): string {
   const w = FRAME_W;
@@ -192,7 +192,7 @@ const ICONS: Readonly<Record<string, string>> = {
   "com.brightpebble.starrynight": starryNight,
 };
 
-export function gameIds(): string[] {
+function gameIds(): string[] {
   const ids = new Set<string>();
   for (const table of Object.values(more_games)) for (const id of table?.games.keys() ?? []) ids.add(id);
   return [...ids];

@@ -3,9 +3,9 @@ import { paints } from "../../../content/paints.ts";
 import type { Picture } from "./render.ts";
 import { darken, doc, INK, lighten, outline, radial, sparkle } from "./style.ts";
 
-export const PAINT_W = 93;
+const PAINT_W = 93;
 // The game lays the jar's top 111.6 units above the shelf board's foot, so this puts its base on the board.
-export const PAINT_H = 80;
+const PAINT_H = 80;
 const CX = PAINT_W / 2;
 const BASE = PAINT_H - 1.5;
 
@@ -30,7 +30,7 @@ function pot(hex: string): { defs: string; body: string } {
   return { defs, body };
 }
 
-export function paintSvg(hex: string, selected: boolean): string {
+function paintSvg(hex: string, selected: boolean): string {
   const { defs, body } = pot(hex);
   if (!selected) return doc(PAINT_W, PAINT_H, body, defs);
   // The chosen pot grows from its base inside a bright glowing ring, with sparkles around it.

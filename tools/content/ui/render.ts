@@ -9,7 +9,7 @@ import UPNG from "upng-js";
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 
 // Every picture is drawn in design units and rendered at twice that.
-export const SCALE = 2;
+const SCALE = 2;
 
 export interface Picture {
   // Repo-relative output path.
@@ -23,13 +23,13 @@ export interface Picture {
   readonly scale?: number;
 }
 
-export interface Pixels {
+interface Pixels {
   readonly width: number;
   readonly height: number;
   readonly data: Uint8Array;
 }
 
-export function rasterise(svg: string, pixelWidth: number): Pixels {
+function rasterise(svg: string, pixelWidth: number): Pixels {
   const resvg = new Resvg(svg, {
     fitTo: { mode: "width", value: pixelWidth },
     font: { loadSystemFonts: false },

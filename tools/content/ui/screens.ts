@@ -19,8 +19,8 @@ import { lineGlyphs, linePath } from "./text.ts";
 const PASTELS = ["#f9c5c0", "#fbd9a0", "#c9e7b8", "#b9dcf3", "#dccbf0", "#f7c6df"];
 
 // A warm wall with soft dots and stars, light and even all over so any crop or stretch of it looks the same.
-export const BG_W = 1280;
-export const BG_H = 720;
+const BG_W = 1280;
+const BG_H = 720;
 function backgroundSvg(): string {
   const rand = seeded(7);
   const defs =
@@ -130,8 +130,8 @@ function easel(): string {
   );
 }
 
-export const SPLASH_W = 992;
-export const SPLASH_H = 520;
+const SPLASH_W = 992;
+const SPLASH_H = 520;
 function splashSvg(): string {
   const splashes =
     blob(560, 130, 70, CHEER.pink, 1) +
@@ -152,8 +152,8 @@ function splashSvg(): string {
 }
 
 // The box around the price; the game writes the price on the plain plate on the right.
-export const BUY_W = 548;
-export const BUY_H = 349;
+const BUY_W = 548;
+const BUY_H = 349;
 function confirmBuySvg(): string {
   const defs =
     vgrad("panel", "#fffaf0", "#fbe8c4") +
@@ -182,8 +182,8 @@ function confirmBuySvg(): string {
   return doc(BUY_W, BUY_H, body, defs);
 }
 
-export const RATE_W = 405;
-export const RATE_H = 517;
+const RATE_W = 405;
+const RATE_H = 517;
 // The card fills the left of the box, where the game's tap area is; a paint brush and hearts decorate the right.
 function rateUsSvg(): string {
   const defs =

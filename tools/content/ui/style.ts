@@ -25,7 +25,7 @@ const hex2 = (v: number) =>
     .toString(16)
     .padStart(2, "0");
 
-export function mix(a: string, b: string, t: number): string {
+function mix(a: string, b: string, t: number): string {
   const [ar, ag, ab] = rgb(a);
   const [br, bg, bb] = rgb(b);
   return `#${hex2(ar + (br - ar) * t)}${hex2(ag + (bg - ag) * t)}${hex2(ab + (bb - ab) * t)}`;
@@ -33,16 +33,6 @@ export function mix(a: string, b: string, t: number): string {
 
 export const lighten = (hex: string, t: number) => mix(hex, "#ffffff", t);
 export const darken = (hex: string, t: number) => mix(hex, "#000000", t);
-
-// Relative luminance as WCAG defines it, to keep white text readable on a band.
-export function luminance(hex: string): number {
-  const lin = (v: number) => {
-    const c = v / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  const [r, g, b] = rgb(hex);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
 
 const num = (v: number) => String(Math.round(v * 100) / 100);
 

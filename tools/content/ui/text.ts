@@ -16,7 +16,7 @@ function mainFont(): opentype.Font {
   return font;
 }
 
-export interface Glyph {
+interface Glyph {
   readonly d: string;
   // Middle of the glyph's advance, for turning it on its own spot.
   readonly cx: number;
@@ -26,10 +26,6 @@ export interface Glyphs {
   // One path per visible character, so each can take its own colour.
   readonly glyphs: readonly Glyph[];
   readonly width: number;
-}
-
-export function textWidth(text: string, size: number): number {
-  return mainFont().getAdvanceWidth(text, size);
 }
 
 // Characters of a line centred on cx with their baseline at y.
