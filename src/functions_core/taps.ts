@@ -42,7 +42,7 @@ function resetTaps(): void {
 }
 onReset(resetTaps);
 
-// Still, however long it took, or a short way quickly.
+// Still, or a short way quickly; a press held past `rest_ms` is no tap at all (see onPointerUp).
 export function isTap(dx: number, dy: number, ms: number): boolean {
   const ax = Math.abs(dx);
   const ay = Math.abs(dy);
