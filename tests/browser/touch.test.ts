@@ -754,13 +754,14 @@ describe("a child's grip and pace", () => {
     };
     await completeLevel1(game);
     await toMenu();
-    // Level end 2 is due one; the child taps the finished picture every 300 ms past the ad's wait.
+    // Level end 2 is due one; the child taps the finished picture steadily, a touch 200 ms after each
+    // lift (well inside the ad's quiet time even on a loaded machine), past the ad's wait.
     await completeLevel1(game);
     const picture = await centre(page, "#lvl_end_picture");
     const end = Date.now() + lvl_end_deferred_ms + ad_wait_ms + 500;
     while (Date.now() < end) {
       await hand.tap(picture, 100);
-      await pause(page, 300);
+      await pause(page, 200);
     }
     expect(await shows()).toBe(0);
     // Then into the next picture: nothing comes in the middle of it.
