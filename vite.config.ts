@@ -1,16 +1,18 @@
 import { defineConfig } from "vite";
 import { offlineCopy } from "./tools/offline/plugin.ts";
 import { pageAtEveryAddress } from "./tools/preview_pages.ts";
+import { releaseCheck } from "./tools/release/settings.ts";
 
 // www/ is the web root. The site works from any base path (`vite build --base /games/easel/`): every address
 // the game asks for starts from it. Unknown files are answered 404, never with the page in their place; the
 // preview answers a page request at any other address below the base with the page.
-// The children's profile (`--mode kids`) is a site of its own, beside the default one.
+// The children's profile (`--mode kids`) is a site of its own, beside the default one. With
+// LITTLE_EASEL_RELEASE=1 the build stops while a setting a release needs is missing (tools/release).
 export default defineConfig(({ mode }) => ({
   publicDir: "www",
   appType: "mpa",
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
   build: { outDir: mode === "kids" ? "dist-kids" : "dist", emptyOutDir: true },
-  plugins: [offlineCopy(), pageAtEveryAddress()],
+  plugins: [offlineCopy(), pageAtEveryAddress(), releaseCheck()],
 }));

@@ -1,5 +1,6 @@
 // The native projects' settings. `npm run shell:sync -- --profile kids` sets LITTLE_EASEL_PROFILE, so the
-// children's build is synced without the analytics plugin.
+// children's build is synced without the analytics plugin, and on iOS, where it shows no ads, without the ad
+// plugin too: the ad SDK, its consent SDK and the tracking framework it links never reach the Kids binary.
 import type { CapacitorConfig } from "@capacitor/cli";
 
 const profile = process.env.LITTLE_EASEL_PROFILE === "kids" ? "kids" : "default";
@@ -17,6 +18,7 @@ const plugins = [
   "little-easel-call-state",
   ...(profile === "kids" ? [] : ["@capacitor-firebase/analytics"]),
 ];
+const ad_plugin = "@capacitor-community/admob";
 
 const config: CapacitorConfig = {
   appId: "com.brightpebble.littleeasel",
@@ -32,6 +34,7 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
   },
   ios: {
+    includePlugins: profile === "kids" ? plugins.filter((name) => name !== ad_plugin) : plugins,
     // iPadOS would otherwise send a desktop user agent, and the game would take the iPad for Android.
     preferredContentMode: "mobile",
     scrollEnabled: false,

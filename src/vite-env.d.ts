@@ -4,6 +4,9 @@
 interface ImportMetaEnv {
   readonly VITE_AD_UNIT_INTERSTITIAL?: string;
   readonly VITE_AD_UNIT_REWARDED?: string;
+  // The operator's contact address and privacy policy page, named in the children's app.
+  readonly VITE_OPERATOR_CONTACT?: string;
+  readonly VITE_PRIVACY_POLICY_URL?: string;
 }
 
 interface ImportMeta {

@@ -1,4 +1,5 @@
 // Every size of every screen in design units; setStyle turns them into one stylesheet of pixels.
+import { grown_ups_board, grown_ups_button } from "./grown_ups";
 import { gate_board } from "./parental_gate";
 import { setTextStroke, toPixels } from "./pixels";
 
@@ -57,6 +58,9 @@ export const size_table: readonly (readonly [string, Declarations])[] = [
   ["#rate_us_box", { width: 405, height: 517 }],
   ["#gate_box", { width: gate_board.width, height: gate_board.height }],
   [".gate_number", { "font-size": 64, "line-height": 80 }],
+  ["#grown_ups_btn", { width: grown_ups_button, height: grown_ups_button }],
+  ["#grown_ups_box", { width: grown_ups_board.width, height: grown_ups_board.height }],
+  ["#grown_ups_contact", { "font-size": 24, "line-height": 28 }],
 ];
 
 // The more-games overlay keeps two decimals.

@@ -1,57 +1,95 @@
-// The parental gate of the children's app: a multiplication in numerals stands before every way out of the app.
-// A child of three to six cannot multiply and any grown-up can, in any language; a guess of two keys rarely hits.
-import { gate_factor_max, gate_factor_min } from "../config/parental_gate";
+// The parental gate of the children's app: two multiplications in numerals stand before every way out of the
+// app. A child of five or under cannot multiply and any grown-up can, in any language. Wrong answers lock the
+// keys for a while that grows to a minute, kept across openings, so mashing cannot try its way through.
 import { is_kids } from "../config/profile";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
+import { progressStore } from "../functions_core/progress_store";
 import { onReset } from "../functions_core/resets";
+import { markShown } from "../functions_core/shown";
 import { platform } from "../platform";
 import { createFader } from "./overlay_fade";
-import { showGateAnswer, showGateTask } from "./parental_gate_view";
+import {
+  afterMiss,
+  afterPass,
+  drawGateTask,
+  eraseDigit,
+  formatGateLock,
+  type GateLock,
+  type GateTask,
+  gateVerdict,
+  lockLeft,
+  lockLength,
+  lockSince,
+  parseGateLock,
+  typeDigit,
+} from "./parental_gate_rules";
+import { gate_keypad_id, showGateAnswer, showGateClock, showGateTask } from "./parental_gate_view";
 
 // Marked pure so that the default build, which never opens the gate, leaves it out.
 const board = /* @__PURE__ */ createFader("parental_gate");
 
+// How often the clock's face is redrawn while it runs down.
+const clock_tick_ms = 250;
+
 export const isParentalGateOpen = (): boolean => board.isOpen();
 
 // What waits behind the gate; it runs only on the right answer.
-export const gate: { factors: readonly [number, number]; typed: string; onPass: (() => void) | undefined } = {
-  factors: [gate_factor_min, gate_factor_max],
+export const gate: {
+  task: GateTask;
+  typed: string;
+  onPass: (() => void) | undefined;
+  tick: number | undefined;
+} = {
+  task: [],
   typed: "",
   onPass: undefined,
+  tick: undefined,
 };
 
+function stopClock(): void {
+  if (gate.tick !== undefined) platform.timers.clearInterval(gate.tick);
+  gate.tick = undefined;
+}
+
 function resetParentalGate(): void {
-  Object.assign(gate, { factors: [gate_factor_min, gate_factor_max], typed: "", onPass: undefined });
+  stopClock();
+  Object.assign(gate, { task: [], typed: "", onPass: undefined });
 }
 onReset(resetParentalGate);
 
-// A fresh task at every opening, so an answer seen once opens nothing the next time.
-export function drawGateTask(random: () => number): readonly [number, number] {
-  const factor = (): number =>
-    gate_factor_min + Math.floor(random() * (gate_factor_max - gate_factor_min + 1));
-  for (;;) {
-    const a = factor();
-    const b = factor();
-    if (a * b >= 10) return [a, b];
+function storedLock(): GateLock {
+  const stored = parseGateLock(progressStore.gateLock());
+  const lock = lockSince(stored, platform.now());
+  if (lock !== stored) progressStore.setGateLock(formatGateLock(lock));
+  return lock;
+}
+
+// The clock shows what is left of the lock-out; when it has run down the keys come back, and take a tap only
+// once they have been in view for the touch guard's length, like anything newly shown.
+function runClock(): void {
+  const lock = storedLock();
+  const left = lockLeft(lock, platform.now());
+  showGateClock(left > 0 ? left / Math.max(1, lockLength(lock)) : null, left);
+  if (left > 0) {
+    if (gate.tick === undefined) gate.tick = platform.timers.setInterval(runClock, clock_tick_ms);
+    return;
+  }
+  if (gate.tick !== undefined) {
+    stopClock();
+    markShown(gate_keypad_id);
   }
 }
 
-type GateVerdict = "wait" | "right" | "wrong";
+const isLocked = (): boolean => lockLeft(storedLock(), platform.now()) > 0;
 
-// The answer's last digit decides; before it the gate waits for the next key.
-export function gateVerdict(typed: string, factors: readonly [number, number]): GateVerdict {
-  const answer = String(factors[0] * factors[1]);
-  if (typed.length < answer.length) return "wait";
-  return typed === answer ? "right" : "wrong";
-}
-
-function showParentalGate(onPass: () => void): void {
+export function showParentalGate(onPass: () => void): void {
   if (board.isOpen()) return;
-  gate.factors = drawGateTask(platform.random);
+  gate.task = drawGateTask(platform.random, storedLock().recent);
   gate.typed = "";
   gate.onPass = onPass;
-  showGateTask(gate.factors);
+  showGateTask(gate.task);
   showGateAnswer("");
+  runClock();
   board.fadeIn();
   pushBreadcrumb("hideParentalGate");
 }
@@ -59,6 +97,7 @@ function showParentalGate(onPass: () => void): void {
 // The breadcrumb action: the gate fades out and what waited behind it is dropped.
 export function hideParentalGate(): void {
   gate.onPass = undefined;
+  stopClock();
   board.fadeOut();
 }
 
@@ -67,16 +106,33 @@ export function gateClose(): void {
   popBreadcrumb();
 }
 
-// The gate closes on the last digit, right or wrong: a wrong answer is a failed gate and records nothing.
+// The fourth digit decides. A right answer opens what waited; a wrong one clears the answer, keeps the task
+// for another try and locks the keys for a while; nothing is recorded but the lock-out.
 export function gateKey(digit: number): void {
-  if (!gate.onPass || !Number.isInteger(digit) || digit < 0 || digit > 9) return;
-  gate.typed += String(digit);
+  if (!gate.onPass || isLocked()) return;
+  gate.typed = typeDigit(gate.typed, digit);
   showGateAnswer(gate.typed);
-  const verdict = gateVerdict(gate.typed, gate.factors);
+  const verdict = gateVerdict(gate.typed, gate.task);
   if (verdict === "wait") return;
-  const passed = verdict === "right" ? gate.onPass : undefined;
+  const lock = storedLock();
+  if (verdict === "wrong") {
+    progressStore.setGateLock(formatGateLock(afterMiss(lock, gate.typed, platform.now())));
+    gate.typed = "";
+    showGateAnswer("");
+    runClock();
+    return;
+  }
+  progressStore.setGateLock(formatGateLock(afterPass(lock, gate.typed)));
+  const passed = gate.onPass;
   gateClose();
-  passed?.();
+  passed();
+}
+
+// Takes back the last digit typed, so one wrong key costs one more key, not the task.
+export function gateErase(): void {
+  if (!gate.onPass || isLocked()) return;
+  gate.typed = eraseDigit(gate.typed);
+  showGateAnswer(gate.typed);
 }
 
 // In the children's app the action waits behind the gate; in the default app it acts at once, as it always did.

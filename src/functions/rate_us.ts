@@ -1,10 +1,12 @@
 // The rate-us prompt: offered after level ends, at most once in 24 hours, never again once rated.
 import { rate_us_link } from "../config/links";
+import { is_kids } from "../config/profile";
 import { analyticLog } from "../functions_core/analytics";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
 import { progressStore } from "../functions_core/progress_store";
 import { platform } from "../platform";
 import { createFader } from "./overlay_fade";
+import { profileControls } from "./profile_controls";
 
 export const rate_offer_interval_ms = 86_400_000;
 
@@ -18,6 +20,7 @@ export function rateOfferDue(is_rated: boolean, last: number | null, now: number
 }
 
 export function showRateUs(): boolean {
+  if (!profileControls(is_kids, platform.os).rate_us_prompt) return false;
   const now = platform.now();
   if (!rateOfferDue(progressStore.isRated(), progressStore.lastRateOffer(), now)) return false;
   prompt.fadeIn();

@@ -12,6 +12,7 @@ const key = {
   lang: "lang",
   is_rated: "is_rated",
   last_rate_offer: "last_rate_offer",
+  gate_lock: "gate_lock",
 } as const;
 
 // A decimal whole number within the safe range, or null.
@@ -72,4 +73,8 @@ export const progressStore = {
   lastRateOffer: (): number | null => wholeNumber(platform.storage.get(key.last_rate_offer)),
   setLastRateOffer: (ms: number): void => platform.storage.set(key.last_rate_offer, String(ms)),
   removeLastRateOffer: (): void => platform.storage.remove(key.last_rate_offer),
+
+  // The children's app's parental gate: its lock-out and lately typed answers, as the gate writes them.
+  gateLock: (): string | null => platform.storage.get(key.gate_lock),
+  setGateLock: (text: string): void => platform.storage.set(key.gate_lock, text),
 };

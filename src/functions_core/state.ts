@@ -11,7 +11,8 @@ export type BreadcrumbAction =
   | "hideConfirmToBuyLvl"
   | "hideRateUs"
   | "hideMoreGames"
-  | "hideParentalGate";
+  | "hideParentalGate"
+  | "hideGrownUps";
 
 export interface PlayState {
   lvl: number;

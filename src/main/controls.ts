@@ -2,10 +2,17 @@
 import { rewardButton } from "../ads_free/ads";
 import { is_kids } from "../config/profile";
 import { easelPoint } from "../functions/easel_point";
+import {
+  grownUpsButton,
+  grownUpsClose,
+  grownUpsMoreGames,
+  grownUpsPrivacy,
+  isGrownUpsOpen,
+} from "../functions/grown_ups";
 import { to_menu } from "../functions/level_end";
 import { cancelBuy, changeMenu, confirmBuy, getNextPage, getPrevPage, menuItem } from "../functions/menu";
 import { isMoreGamesOpen, moreGamesButton, moreGamesClose, moreGamesTile } from "../functions/more_games";
-import { behindGate, gateClose, gateKey, isParentalGateOpen } from "../functions/parental_gate";
+import { behindGate, gateClose, gateErase, gateKey, isParentalGateOpen } from "../functions/parental_gate";
 import { changePaint, layerAt, paintLayer } from "../functions/play";
 import { isRateUsOpen, rateArea, rateClose } from "../functions/rate_us";
 import { refresh } from "../functions/replay";
@@ -45,7 +52,12 @@ function easelTap(element: HTMLElement, tap: Tap): void {
 
 const gate_controls = (): [string, ControlHandler][] => [
   ["gate_key", whileOpen(isParentalGateOpen, (element) => gateKey(Number(element.dataset.digit)))],
+  ["gate_erase", whileOpen(isParentalGateOpen, gateErase)],
   ["gate_close", whileOpen(isParentalGateOpen, gateClose)],
+  ["grown_ups_btn", withTap(grownUpsButton)],
+  ["grown_ups_privacy", whileOpen(isGrownUpsOpen, grownUpsPrivacy)],
+  ["grown_ups_more_games", whileOpen(isGrownUpsOpen, grownUpsMoreGames)],
+  ["grown_ups_close", whileOpen(isGrownUpsOpen, grownUpsClose)],
 ];
 
 const controls = new Map<string, ControlHandler>([
@@ -59,10 +71,8 @@ const controls = new Map<string, ControlHandler>([
   ["more_games_btn", withTap(moreGamesButton)],
   [
     "more_games_tile",
-    whileOpen(
-      isMoreGamesOpen,
-      behindGate((element) => moreGamesTile(Number(element.dataset.tile))),
-    ),
+    // In the children's app the list opens only from the grown-ups' corner, which is behind the gate.
+    whileOpen(isMoreGamesOpen, (element) => moreGamesTile(Number(element.dataset.tile))),
   ],
   ["more_games_close", whileOpen(isMoreGamesOpen, moreGamesClose)],
   ["rate_area", whileOpen(isRateUsOpen, behindGate(rateArea))],
@@ -96,7 +106,7 @@ const controls = new Map<string, ControlHandler>([
   ["refresh", withTap(refresh)],
   ["to_menu", withTap(to_menu)],
   ["reward_btn", rewardButton],
-  // The gate is the children's app's alone, so the default build carries none of its code.
+  // The gate and the grown-ups' corner are the children's app's alone, so the default build carries none of their code.
   ...(is_kids ? gate_controls() : []),
 ]);
 

@@ -2,6 +2,7 @@
 import { initAd } from "../ads_free/ads";
 import { is_kids } from "../config/profile";
 import { forgetEaselBox } from "../functions/easel_point";
+import { hideGrownUps } from "../functions/grown_ups";
 import { fromLvlEndToMenu } from "../functions/level_end";
 import { hideConfirmToBuyLvl, initPagination } from "../functions/menu";
 import { initMenu } from "../functions/menu_items";
@@ -10,6 +11,7 @@ import { followStoredChange } from "../functions/other_tabs";
 import { initRandomCntIntestitial } from "../functions/pacing";
 import { hideParentalGate } from "../functions/parental_gate";
 import { initPoints } from "../functions/points";
+import { showProfileControls } from "../functions/profile_controls";
 import { hideRateUs } from "../functions/rate_us";
 import { exit, goToMenu, hideSplash, showMenu, showSplashPicture } from "../functions/screens";
 import { showStoredSoundLook } from "../functions/sound_toggle";
@@ -57,7 +59,13 @@ const start_up_steps: readonly (readonly [string, () => void])[] = [
       showStoredSoundLook();
     },
   ],
-  ["controls", bindControls],
+  [
+    "controls",
+    () => {
+      bindControls();
+      showProfileControls();
+    },
+  ],
   [
     "resize hook",
     () => {
@@ -87,7 +95,7 @@ export function registerActions(): void {
     hideMoreGames,
   });
   // Only the children's app opens the gate, so only its build carries the gate's code.
-  if (is_kids) registerBreadcrumbActions({ hideParentalGate });
+  if (is_kids) registerBreadcrumbActions({ hideParentalGate, hideGrownUps });
 }
 
 export function onDeviceReady(): void {

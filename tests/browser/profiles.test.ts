@@ -15,7 +15,6 @@ import {
   type Site,
   screenshot_dir,
   settle,
-  window_sizes,
 } from "../support/browser";
 
 type Profile = "default" | "kids";
@@ -35,9 +34,24 @@ const sites: Site[] = [];
 const urls: Partial<Record<Profile, string>> = {};
 let browser: Browser;
 
+// The children's app as a release names its operator.
+const privacy_url = "https://brightpebble.example.org/little-easel/privacy";
+const contact = "privacy@brightpebble.example.org";
+const operator = { VITE_PRIVACY_POLICY_URL: privacy_url, VITE_OPERATOR_CONTACT: contact };
+
+// The three window shapes every changed screen is looked at in: a TV-shaped one, a long phone, a small phone.
+const screen_sizes = [
+  { width: 1920, height: 1080 },
+  { width: 2340, height: 1080 },
+  { width: 844, height: 390 },
+] as const;
+
 beforeAll(async () => {
   for (const profile of ["default", "kids"] as const) {
-    buildSite(out_dirs[profile], { mode: profile === "kids" ? "kids" : "production" });
+    buildSite(
+      out_dirs[profile],
+      profile === "kids" ? { mode: "kids", env: operator } : { mode: "production" },
+    );
     const site = await previewSite(out_dirs[profile]);
     sites.push(site);
     urls[profile] = site.url;
@@ -146,23 +160,32 @@ async function completeLevel1(app: App): Promise<void> {
   await app.page.locator("#lvlEnd:not(.hidden)").waitFor();
 }
 
-// The gate's two factors as it shows them.
-async function task(app: App): Promise<number> {
-  const factor = async (n: number) => Number(await app.page.locator(`#gate_factor${n}`).textContent());
-  return (await factor(1)) * (await factor(2));
+// The gate's answer as its two tasks ask it: four digits.
+async function task(app: App): Promise<string> {
+  const factor = async (id: string) => Number(await app.page.locator(`#gate_factor${id}`).textContent());
+  return `${(await factor("1_1")) * (await factor("1_2"))}${(await factor("2_1")) * (await factor("2_2"))}`;
 }
 
+// The right answer, or one with its last digit off.
 async function answerGate(app: App, right: boolean): Promise<void> {
   await fullyShown(app, "parental_gate");
-  const product = await task(app);
-  const answer = right ? product : product + 1;
-  for (const digit of String(answer)) await app.tap(`.gate_key[data-digit="${digit}"]`);
+  const answer = await task(app);
+  const last = Number(answer.at(-1));
+  for (const digit of right ? answer : `${answer.slice(0, -1)}${(last + 1) % 10}`)
+    await app.tap(`.gate_key[data-digit="${digit}"]`);
 }
 
 const storeOpens = async (app: App) => (await app.calls()).filter((call) => call.startsWith("store.open"));
 const analytics = async (app: App) => (await app.calls()).filter((call) => call.startsWith("analytics."));
 
 const tile_ids = [...(more_games.android?.games.keys() ?? [])];
+
+// The children's app's corner: through the gate from the menu's small entry.
+async function openCorner(app: App): Promise<void> {
+  await app.tap("#grown_ups_btn");
+  await answerGate(app, true);
+  await fullyShown(app, "grownUps");
+}
 
 async function openMoreGames(app: App): Promise<void> {
   await app.tap("#more_games_btn");
@@ -173,6 +196,12 @@ async function openRateUs(app: App): Promise<void> {
   await completeLevel1(app);
   await fullyShown(app, "rate_us");
 }
+
+const visible = (app: App, selector: string) =>
+  app.page.evaluate((selector) => {
+    const element = document.querySelector(selector);
+    return element !== null && getComputedStyle(element).display !== "none";
+  }, selector);
 
 describe("default build", () => {
   it("stays as it was: the device identified, plain ad requests, store links at once", async () => {
@@ -202,6 +231,15 @@ describe("default build", () => {
     await app.close();
   });
 
+  it("keeps its rate-us prompt on iOS, its more-games button and reward buttons, and has no grown-ups' corner", async () => {
+    const app = await launch("default", { ios: true });
+    for (const selector of ["#more_games_btn", "#menu_reward"])
+      expect(await visible(app, selector)).toBe(true);
+    expect(await visible(app, "#grown_ups_btn")).toBe(false);
+    await openRateUs(app);
+    await app.close();
+  });
+
   // Names only the children's code uses: the gate's board and keys, and the child-directed ad settings.
   it.each(["parental_gate", "gate_answer", "gate_key", "childDirected"])(
     "carries none of the children's code in its script: no %s",
@@ -220,12 +258,15 @@ describe("default build", () => {
 describe.concurrent("children's build", () => {
   it("sends nothing to analytics through a whole session, and every ad request is child-directed", async () => {
     const app = await launch("kids");
-    await openMoreGames(app);
+    await openCorner(app);
+    await app.tap("#grown_ups_more_games");
+    await fullyShown(app, "moreGames");
     await app.tap(".tile2");
-    await answerGate(app, true);
-    await gone(app, "parental_gate");
     await app.tap("#more_games_close");
     await gone(app, "moreGames");
+    await app.tap("#grown_ups_privacy");
+    await app.tap("#grown_ups_close");
+    await gone(app, "grownUps");
 
     await app.report("rewarded", "loaded");
     await settle(app.page);
@@ -250,126 +291,197 @@ describe.concurrent("children's build", () => {
     await app.close();
   });
 
-  it.each([
-    [
-      "the rate area",
-      openRateUs,
-      "#rate_area",
-      "store.open market://details?id=com.brightpebble.littleeasel.kids",
-    ],
-    ["a more-games tile", openMoreGames, ".tile3", `store.open market://details?id=${tile_ids[2]}`],
-  ] as const)("opens no store link from %s until the gate is passed", async (_, open, control, link) => {
+  it("opens no store link from the rate area until the gate is passed; a wrong answer keeps it shut", async () => {
     const app = await launch("kids");
-    await open(app);
-
-    await app.tap(control);
-    await fullyShown(app, "parental_gate");
-    expect(await storeOpens(app)).toEqual([]);
-
-    // A wrong answer closes the gate and records nothing.
+    await openRateUs(app);
+    await app.tap("#rate_area");
     await answerGate(app, false);
-    await gone(app, "parental_gate");
-    expect(await storeOpens(app)).toEqual([]);
-    expect(await app.stored("is_rated")).toBeNull();
-
-    // So does its close button.
-    await app.tap(control);
-    await fullyShown(app, "parental_gate");
+    expect(await isShown(app, "parental_gate")).toBe(true);
+    expect(await app.page.locator("#gate_answer1_1").textContent()).toBe("");
     await app.tap("#gate_close");
     await gone(app, "parental_gate");
     expect(await storeOpens(app)).toEqual([]);
     expect(await app.stored("is_rated")).toBeNull();
 
-    await app.tap(control);
+    await app.tap("#rate_area");
     await answerGate(app, true);
-    expect(await storeOpens(app)).toEqual([link]);
-    expect(await app.stored("is_rated")).toBe(control === "#rate_area" ? "1" : null);
+    expect(await storeOpens(app)).toEqual([
+      "store.open market://details?id=com.brightpebble.littleeasel.kids",
+    ]);
+    expect(await app.stored("is_rated")).toBe("1");
+    await app.close();
+  });
+
+  it("opens the grown-ups' corner only through the gate, and no store or browser link before it", async () => {
+    const app = await launch("kids");
+    expect(await visible(app, "#more_games_btn")).toBe(false);
+    await app.tap("#grown_ups_btn");
+    await answerGate(app, false);
+    expect(await isShown(app, "grownUps")).toBe(false);
+    // The second wrong answer in a row locks the keys for 10 s, shown by the clock, across openings.
+    await answerGate(app, false);
+    await app.page.locator("#gate_clock:not(.hidden)").waitFor();
+    await app.tap("#gate_close");
+    await gone(app, "parental_gate");
+    await app.tap("#grown_ups_btn");
+    await fullyShown(app, "parental_gate");
+    expect(await app.page.locator("#gate_clock:not(.hidden)").count()).toBe(1);
+    await app.back();
+    await gone(app, "parental_gate");
+    expect(await isShown(app, "grownUps")).toBe(false);
+    expect(await storeOpens(app)).toEqual([]);
+
+    await app.tap("#grown_ups_btn");
+    await app.page.locator("#gate_clock.hidden").waitFor({ state: "attached", timeout: 15_000 });
+    await answerGate(app, true);
+    await fullyShown(app, "grownUps");
+    expect(await app.page.locator("#grown_ups_contact").textContent()).toBe(contact);
+    await app.tap("#grown_ups_privacy");
+    await app.tap("#grown_ups_more_games");
+    await fullyShown(app, "moreGames");
+    await app.tap(".tile3");
+    expect(await storeOpens(app)).toEqual([
+      `store.open ${privacy_url}`,
+      `store.open market://details?id=${tile_ids[2]}`,
+    ]);
+    // The back button closes the list, then the corner.
+    await app.back();
+    await gone(app, "moreGames");
+    expect(await isShown(app, "grownUps")).toBe(true);
+    await app.back();
+    await gone(app, "grownUps");
     expect(await analytics(app)).toEqual([]);
     await app.close();
   });
 
-  it.each([
-    ["the rate-us prompt", openRateUs, "#rate_area", "rate_us"],
-    ["the more-games overlay", openMoreGames, ".tile1", "moreGames"],
-  ] as const)(
-    "closes the gate over %s with the back button, then the overlay",
-    async (_, open, control, overlay) => {
-      const app = await launch("kids");
-      await open(app);
-      await app.tap(control);
-      await fullyShown(app, "parental_gate");
+  it("closes the gate over the rate-us prompt with the back button, then the prompt", async () => {
+    const app = await launch("kids");
+    await openRateUs(app);
+    await app.tap("#rate_area");
+    await fullyShown(app, "parental_gate");
+    await app.back();
+    await gone(app, "parental_gate");
+    expect(await isShown(app, "rate_us")).toBe(true);
+    await app.back();
+    await gone(app, "rate_us");
+    expect(await storeOpens(app)).toEqual([]);
+    expect(await app.stored("is_rated")).toBeNull();
+    await app.close();
+  });
 
-      await app.back();
-      await gone(app, "parental_gate");
-      expect(await isShown(app, overlay)).toBe(true);
-      expect(await storeOpens(app)).toEqual([]);
-      expect(await app.stored("is_rated")).toBeNull();
-
-      await app.back();
-      await gone(app, overlay);
-      expect(await storeOpens(app)).toEqual([]);
-      expect(await app.stored("is_rated")).toBeNull();
-      expect(await analytics(app)).toEqual([]);
-      await app.close();
-    },
-  );
-
-  it("on iOS asks for no ads at all: the reward buttons stay dull and no interstitial comes", async () => {
-    const app = await launch("kids", { ios: true, stored: { last_rate_offer: String(Date.now()) } });
+  it("on iOS asks for no ads and shows no rating prompt, reward button or more-games entry", async () => {
+    const app = await launch("kids", { ios: true });
+    for (const selector of ["#menu_reward", "#more_games_btn"])
+      expect(await visible(app, selector)).toBe(false);
+    expect(await visible(app, "#grown_ups_btn")).toBe(true);
     for (let end = 1; end <= 3; end++) {
       await completeLevel1(app);
-      // The pacing step runs 300 ms after the level-end screen opens.
+      // The rate-us offer and the pacing step run 300 ms after the level-end screen opens.
       await app.page.waitForTimeout(400);
+      expect(await isShown(app, "rate_us")).toBe(false);
+      expect(await visible(app, "#lvl_end_reward")).toBe(false);
       await app.tap("#to_menu");
       await app.page.locator("#menu:not(.hidden)").waitFor();
       await settle(app.page);
     }
+    expect(await app.stored("last_rate_offer")).toBeNull();
     const calls = await app.calls();
     expect(calls.filter((call) => call.startsWith("interstitial.") || call.startsWith("rewarded."))).toEqual(
       [],
     );
-    expect(await app.page.locator("#menu_reward.disabled").count()).toBe(1);
-    expect(await app.page.locator("#menu_reward .reward_label").textContent()).toBe("");
+    await openCorner(app);
+    expect(await visible(app, "#grown_ups_more_games")).toBe(false);
+    expect(await visible(app, "#grown_ups_privacy")).toBe(true);
     await app.close();
   });
 
-  it.each(window_sizes)("shows the gate whole at $width × $height", async (size) => {
-    const app = await launch("kids", { size });
-    await openMoreGames(app);
-    await app.tap(".tile1");
-    await fullyShown(app, "parental_gate");
-    const box = await app.page.locator("#gate_box").boundingBox();
-    expect(box).not.toBeNull();
-    if (box) {
-      expect(box.x).toBeGreaterThanOrEqual(0);
-      expect(box.y).toBeGreaterThanOrEqual(0);
-      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
-      expect(box.y + box.height).toBeLessThanOrEqual(size.height);
-    }
-    // Every key's tap area lies on its drawn key, and is the topmost element there.
-    const keys = await app.page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>(".gate_key")].map((key) => {
-        const r = key.getBoundingClientRect();
-        const centre = [r.left + r.width / 2, r.top + r.height / 2] as const;
+  it.each(screen_sizes)(
+    "shows the gate, its clock, the corner and the menu whole at $width × $height",
+    async (size) => {
+      const now = Date.now();
+      const lock = { misses: 4, last_miss: now, until: now + 60_000, recent: [] };
+      const app = await launch("kids", { size });
+      const name = `${size.width}x${size.height}`;
+      await app.page.screenshot({ path: `${screenshot_dir}/kids-menu-${name}.png` });
+      await app.tap("#grown_ups_btn");
+      await fullyShown(app, "parental_gate");
+      const box = await app.page.locator("#gate_box").boundingBox();
+      expect(box).not.toBeNull();
+      if (box) {
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+        expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+      }
+      // Every key's tap area lies on its drawn key, is the topmost element there and says what it is.
+      const keys = await app.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>(".gate_key[data-digit]")].map((key) => {
+          const r = key.getBoundingClientRect();
+          const centre = [r.left + r.width / 2, r.top + r.height / 2] as const;
+          return {
+            digit: Number(key.dataset.digit),
+            centre,
+            onTop: document.elementFromPoint(...centre) === key,
+            label: key.getAttribute("aria-label"),
+          };
+        }),
+      );
+      expect(keys).toHaveLength(10);
+      for (const { digit, centre, onTop, label } of keys) {
+        const drawn = gate_keys.find((key) => key.digit === digit);
+        if (!box || !drawn) throw new Error(`no key ${digit}`);
+        expect(onTop).toBe(true);
+        expect(label).toBe(String(digit));
+        expect(centre[0]).toBeCloseTo(box.x + (drawn.x / gate_board.width) * box.width, 0);
+        expect(centre[1]).toBeCloseTo(box.y + (drawn.y / gate_board.height) * box.height, 0);
+      }
+      expect(await app.page.locator("#gate_erase").getAttribute("aria-label")).toBe("Delete");
+      expect(await app.page.locator("#gate_close").getAttribute("aria-label")).toBe("Close");
+      // A wrong digit is taken back with the erase key.
+      await app.tap('.gate_key[data-digit="4"]');
+      await app.tap('.gate_key[data-digit="2"]');
+      await app.tap("#gate_erase");
+      expect(await app.page.locator("#gate_answer1_1").textContent()).toBe("4");
+      expect(await app.page.locator("#gate_answer1_2").textContent()).toBe("");
+      await app.page.screenshot({ path: `${screenshot_dir}/parental-gate-${name}.png` });
+
+      // A lock-out set in an earlier opening: the clock covers the keys and runs down.
+      await app.page.evaluate((lock) => localStorage.setItem("gate_lock", lock), JSON.stringify(lock));
+      await app.tap("#gate_close");
+      await gone(app, "parental_gate");
+      await app.tap("#grown_ups_btn");
+      await fullyShown(app, "parental_gate");
+      await app.page.waitForTimeout(1500);
+      const clock = await app.page.evaluate(() => {
+        const element = document.getElementById("gate_clock");
+        const r = element?.getBoundingClientRect();
+        const key = document.querySelector(".gate_key[data-digit='5']")?.getBoundingClientRect();
         return {
-          digit: Number(key.dataset.digit),
-          centre,
-          onTop: document.elementFromPoint(...centre) === key,
+          shown: element !== null && !element.classList.contains("hidden"),
+          left: Number(element?.style.getPropertyValue("--left")),
+          covers:
+            !!r &&
+            !!key &&
+            document
+              .elementFromPoint(key.x + key.width / 2, key.y + key.height / 2)
+              ?.closest("#gate_clock") === element,
+          inside: !!r && r.width > 0,
         };
-      }),
-    );
-    for (const { digit, centre, onTop } of keys) {
-      const drawn = gate_keys.find((key) => key.digit === digit);
-      if (!box || !drawn) throw new Error(`no key ${digit}`);
-      expect(onTop).toBe(true);
-      expect(centre[0]).toBeCloseTo(box.x + (drawn.x / gate_board.width) * box.width, 0);
-      expect(centre[1]).toBeCloseTo(box.y + (drawn.y / gate_board.height) * box.height, 0);
-    }
-    // One digit typed: it shows in the first answer place and the gate stays open for the second.
-    await app.tap('.gate_key[data-digit="4"]');
-    expect(await app.page.locator("#gate_answer1").textContent()).toBe("4");
-    expect(await app.page.locator("#parental_gate.shown").count()).toBe(1);
-    await app.page.screenshot({ path: `${screenshot_dir}/parental-gate-${size.width}x${size.height}.png` });
-    await app.close();
-  });
+      });
+      expect(clock).toMatchObject({ shown: true, covers: true, inside: true });
+      expect(clock.left).toBeGreaterThan(0.5);
+      expect(clock.left).toBeLessThan(1);
+      await app.page.screenshot({ path: `${screenshot_dir}/gate-clock-${name}.png` });
+      await app.page.evaluate(() => localStorage.removeItem("gate_lock"));
+      await app.tap("#gate_close");
+      await gone(app, "parental_gate");
+
+      await openCorner(app);
+      const corner = await app.page.locator("#grown_ups_box").boundingBox();
+      expect(corner && corner.x >= 0 && corner.y >= 0 && corner.x + corner.width <= size.width).toBe(true);
+      expect(corner && corner.y + corner.height <= size.height).toBe(true);
+      await app.page.screenshot({ path: `${screenshot_dir}/grown-ups-${name}.png` });
+      await app.close();
+    },
+  );
 });

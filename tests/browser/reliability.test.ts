@@ -238,7 +238,8 @@ describe("reliability in the browser", () => {
     expect([...opened].sort(), `seed ${seed}`).toEqual(expect.arrayContaining(["game", "lvlEnd", "menu"]));
     expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
     await context.close();
-  });
+    // Fifty launches take most of two minutes on an idle machine: give a loaded one room.
+  }, 300_000);
 
   // The built site is what ships: the bundle, the service worker and the precached files under the policy.
   it.each(["the dev server", "the built site"])(

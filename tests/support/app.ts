@@ -122,7 +122,7 @@ export function press(
 
 // A deliberate tap: the child waits until the control has been in view long enough to take it.
 // Bottom to top, as the stylesheet stacks them.
-const overlay_ids = ["moreGames", "rate_us", "parental_gate"] as const;
+const overlay_ids = ["grownUps", "moreGames", "rate_us", "parental_gate"] as const;
 
 // The open overlay that covers the element, if any; one fading out still covers it until it is gone. Only
 // those above the element's own overlay can cover it.

@@ -32,7 +32,10 @@ export function launchChromium(): Promise<Browser> {
 // The site as its npm script builds it, in a process of its own: the test runner's own NODE_ENV would make a
 // dev build. Other test files build at the same time, each into a folder of its own, so Vite's lock is not
 // needed.
-export function buildSite(outDir: string, options: { mode?: string; base?: string } = {}): void {
+export function buildSite(
+  outDir: string,
+  options: { mode?: string; base?: string; env?: Readonly<Record<string, string>> } = {},
+): void {
   execFileSync(
     process.execPath,
     [
@@ -47,7 +50,7 @@ export function buildSite(outDir: string, options: { mode?: string; base?: strin
       "--logLevel",
       "warn",
     ],
-    { env: { ...process.env, NODE_ENV: "production" }, stdio: "inherit" },
+    { env: { ...process.env, ...options.env, NODE_ENV: "production" }, stdio: "inherit" },
   );
 }
 

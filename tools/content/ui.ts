@@ -1,8 +1,9 @@
-// Builds every screen picture: paints, buttons, the shelf, the points pieces, the big screens, the more-games overlay and
-// the parental gate.
+// Builds every screen picture: paints, buttons, the shelf, the points pieces, the big screens, the more-games overlay, the
+// parental gate and the grown-ups' corner.
 import { pathToFileURL } from "node:url";
 import { bitPictures } from "./ui/bits.ts";
 import { buttonPictures } from "./ui/buttons.ts";
+import { grownUpsPictures } from "./ui/grown_ups.ts";
 import { moreGamesPictures } from "./ui/more_games.ts";
 import { paintPictures } from "./ui/paints.ts";
 import { parentalGatePictures } from "./ui/parental_gate.ts";
@@ -17,6 +18,7 @@ export function uiPictures(): Picture[] {
     ...screenPictures(),
     ...moreGamesPictures(),
     ...parentalGatePictures(),
+    ...grownUpsPictures(),
   ];
 }
 

@@ -1,21 +1,31 @@
-// `npm run shell:sync [-- --profile kids]`: builds the site of the profile, puts it into shell/www with the
-// shell's entry and without the service worker, and runs Capacitor's sync for both phone projects.
-import { spawnSync } from "node:child_process";
+// `npm run shell:sync [-- --profile kids] [--release]`: builds the site of the profile, puts it into shell/www with the
+// shell's entry and without the service worker, and runs Capacitor's sync for both phone projects (the
+// children's plugin lists go to files of their own: tools/shell/native.ts).
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { build } from "vite";
 import { ensureShell } from "./install";
+import { capSync, type Profile } from "./native";
 import { shellPage } from "./page";
 
 const root = resolve(import.meta.dirname, "../..");
 const shell = join(root, "shell");
-const profiles = { default: { mode: "production", site: "dist" }, kids: { mode: "kids", site: "dist-kids" } };
-type Profile = keyof typeof profiles;
+const profiles: Record<Profile, { mode: string; site: string }> = {
+  default: { mode: "production", site: "dist" },
+  kids: { mode: "kids", site: "dist-kids" },
+};
 
 function profileArg(): Profile {
-  const { values } = parseArgs({ options: { profile: { type: "string", default: "default" } } });
+  const { values } = parseArgs({
+    options: {
+      profile: { type: "string", default: "default" },
+      release: { type: "boolean", default: false },
+    },
+  });
+  // A release sync builds the site as a release, which stops while a release setting is missing.
+  if (values.release) process.env.LITTLE_EASEL_RELEASE = "1";
   const profile = values.profile ?? "default";
   if (!Object.hasOwn(profiles, profile)) throw new Error(`unknown profile "${profile}": default or kids`);
   return profile as Profile;
@@ -98,19 +108,7 @@ async function main(): Promise<void> {
   writeFileSync(join(www, "shell-profile.txt"), `${profile}\n`);
   if (existsSync(join(www, "sw.js"))) throw new Error("the service worker was copied");
 
-  const cap = join(shell, "node_modules/.bin/cap");
-  if (!existsSync(cap)) throw new Error("shell/ has no dependencies: run npm ci in shell/");
-  // The Capacitor CLI needs Node 22, which shell/ carries as a dependency of its own.
-  const result = spawnSync(cap, ["sync"], {
-    cwd: shell,
-    stdio: "inherit",
-    env: {
-      ...process.env,
-      LITTLE_EASEL_PROFILE: profile,
-      PATH: `${join(shell, "node_modules/.bin")}:${process.env.PATH ?? ""}`,
-    },
-  });
-  if (result.status !== 0) throw new Error(`cap sync failed (${result.status ?? result.signal})`);
+  capSync(shell, profile);
   console.log(`shell synced with the ${profile} profile`);
 }
 

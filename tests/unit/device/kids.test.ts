@@ -1,6 +1,7 @@
 // The children's app in device mode: no analytics, child-directed ads or none, and the parental gate before
 // every store link.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { operator_contact, privacy_policy_url } from "../../../src/config/operator";
 import { child_ad_settings } from "../../../src/config/profile";
 import { shown_guard_ms } from "../../../src/config/touch";
 import { interstitialPacingStep, pacing } from "../../../src/functions/pacing";
@@ -13,6 +14,12 @@ import { platform } from "../../../src/platform";
 import { press, tap } from "../../support/app";
 import type { RecordingBridge } from "../../support/bridge";
 import { analyticsCalls, iphone_user_agent, launch, passSplash, setUserAgent } from "./device";
+
+// A build that names its privacy policy, as a release must.
+vi.mock("../../../src/config/operator", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../../src/config/operator")>()),
+  privacy_policy_url: "https://brightpebble.example.org/privacy",
+}));
 
 vi.mock("../../../src/config/profile", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../../src/config/profile")>()),
@@ -31,11 +38,14 @@ const adCalls = (bridge: RecordingBridge) =>
   bridge.calls.filter((call) => call.startsWith("interstitial.") || call.startsWith("rewarded."));
 const first_tile = [...(more_games.android?.games.keys() ?? [])][0];
 
-// The task as the board shows it, answered right or one off.
+// The task as the board shows it, answered right or with its last digit off.
 function answer(right: boolean): void {
-  const factor = (n: number) => Number(document.getElementById(`gate_factor${n}`)?.textContent);
-  const product = factor(1) * factor(2);
-  for (const digit of String(right ? product : product + 1)) tap(`.gate_key[data-digit="${digit}"]`);
+  const factor = (r: number, n: number) =>
+    Number(document.getElementById(`gate_factor${r}_${n}`)?.textContent);
+  const typed = `${factor(1, 1) * factor(1, 2)}${factor(2, 1) * factor(2, 2)}`;
+  const last = Number(typed.at(-1));
+  const keys = right ? typed : `${typed.slice(0, -1)}${(last + 1) % 10}`;
+  for (const digit of keys) tap(`.gate_key[data-digit="${digit}"]`);
 }
 
 const ways_out = [
@@ -48,19 +58,16 @@ const ways_out = [
     ["exit", "hideRateUs"],
     "store.open market://details?id=com.brightpebble.littleeasel.kids",
   ],
-  [
-    "a more-games tile",
-    () => {
-      tap("#more_games_btn");
-      return ".tile1";
-    },
-    ["exit", "hideMoreGames"],
-    `store.open market://details?id=${first_tile}`,
-  ],
 ] as const;
 
 const endings = [
-  ["a wrong answer", () => answer(false)],
+  [
+    "a wrong answer, which keeps it open, then its close button",
+    () => {
+      answer(false);
+      tap("#gate_close");
+    },
+  ],
   ["the close button", () => tap("#gate_close")],
   ["the back button", () => backbutton()],
 ] as const;
@@ -69,8 +76,13 @@ describe("children's app", () => {
   it("sends nothing to analytics: not at start-up, not for overlays, rewards or ratings", () => {
     const bridge = launch();
     passSplash();
-    tap("#more_games_btn");
+    tap("#grown_ups_btn");
+    answer(true);
+    tap("#grown_ups_more_games");
+    tap(".tile1");
     tap("#more_games_close");
+    tap("#grown_ups_privacy");
+    tap("#grown_ups_close");
     bridge.report("rewarded", "loaded");
     tap("#menu_reward");
     bridge.report("rewarded", "reward");
@@ -96,19 +108,59 @@ describe("children's app", () => {
     ]);
   });
 
-  it("on iOS asks for no ads: nothing configured or shown, the reward buttons dull and unlabelled", () => {
+  it("on iOS asks for no ads and shows no reward buttons, no rate-us prompt and no more-games entry", () => {
     setUserAgent(iphone_user_agent);
     const bridge = launch({ platformName: "iOS" });
     passSplash();
     Object.assign(pacing, { cnt_interstitial: 2, cur_step_to_inerstitial: 2 });
     interstitialPacingStep();
     expect(adCalls(bridge)).toEqual([]);
-    for (const id of ["menu_reward", "lvl_end_reward"]) {
-      expect(document.getElementById(id)?.classList.contains("disabled")).toBe(true);
-      expect(document.querySelector(`#${id} .reward_label`)?.textContent).toBe("");
+    for (const id of ["menu_reward", "lvl_end_reward", "more_games_btn", "grown_ups_more_games"]) {
+      expect(document.getElementById(id)?.classList.contains("absent")).toBe(true);
     }
-    tap("#menu_reward");
+    expect(document.getElementById("grown_ups_btn")?.classList.contains("absent")).toBe(false);
+    expect(showRateUs()).toBe(false);
+    expect(platform.storage.get("last_rate_offer")).toBeNull();
     expect(adCalls(bridge)).toEqual([]);
+  });
+
+  it("on Android has the more-games list only in the grown-ups' corner, behind the gate", () => {
+    const bridge = launch();
+    passSplash();
+    expect(document.getElementById("more_games_btn")?.classList.contains("absent")).toBe(true);
+    tap("#grown_ups_btn");
+    expect(g.breadcrumbs).toEqual(["exit", "hideParentalGate"]);
+    expect(shown("grownUps")).toBe(false);
+    answer(true);
+    expect(g.breadcrumbs).toEqual(["exit", "hideGrownUps"]);
+    tap("#grown_ups_more_games");
+    expect(g.breadcrumbs).toEqual(["exit", "hideGrownUps", "hideMoreGames"]);
+    // Behind the gate already: a tile opens its store page at once.
+    tap(".tile1");
+    expect(storeOpens(bridge)).toEqual([`store.open market://details?id=${first_tile}`]);
+    tap("#more_games_close");
+    tap("#grown_ups_privacy");
+    expect(storeOpens(bridge).at(-1)).toBe(`store.open ${privacy_policy_url}`);
+    expect(document.getElementById("grown_ups_contact")?.textContent).toBe(operator_contact);
+    backbutton();
+    expect(g.breadcrumbs).toEqual(["exit"]);
+  });
+
+  it("opens the grown-ups' corner from nothing but the right answer", () => {
+    const bridge = launch();
+    passSplash();
+    for (const end of endings) {
+      tap("#grown_ups_btn");
+      end[1]();
+      vi.advanceTimersByTime(300);
+      expect(shown("grownUps")).toBe(false);
+      // The lock-out a wrong answer sets: the next tries wait for it.
+      vi.advanceTimersByTime(60_000);
+      if (shown("parental_gate")) tap("#gate_close");
+      vi.advanceTimersByTime(300);
+    }
+    expect(storeOpens(bridge)).toEqual([]);
+    expect(g.breadcrumbs).toEqual(["exit"]);
   });
 
   describe.each(ways_out)("from %s", (_, open, stack, link) => {
@@ -161,19 +213,21 @@ describe("children's app", () => {
     expect(gate.typed).toBe("5");
   });
 
-  it("draws a new two-digit task at every opening, from factors 3 to 9", () => {
+  it("draws a new task at every opening, never one whose answer was typed there lately", () => {
     launch();
     passSplash();
-    tap("#more_games_btn");
-    // 3 × 3 has one digit and is drawn again; then 3 × 4, and the highest draw gives 9 × 9.
-    const draws = [0, 0, 0, 0.15, 0.99, 0.99];
-    vi.spyOn(platform, "random").mockImplementation(() => draws.shift() ?? 0.5);
-    const task = () => [1, 2].map((n) => document.getElementById(`gate_factor${n}`)?.textContent);
-    tap(".tile1");
-    expect(task()).toEqual(["3", "4"]);
-    tap("#gate_close");
-    vi.advanceTimersByTime(300);
-    tap(".tile1");
-    expect(task()).toEqual(["9", "9"]);
+    // The lowest draws ask 12 and 12 both times; the first opening's answer is typed, so the second asks 12, 81.
+    const draws = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0.99, 0];
+    vi.spyOn(platform, "random").mockImplementation(() => draws.shift() ?? 0);
+    const task = () =>
+      ["1_1", "1_2", "2_1", "2_2"]
+        .map((id) => document.getElementById(`gate_factor${id}`)?.textContent)
+        .join(" ");
+    tap("#grown_ups_btn");
+    expect(task()).toBe("3 4 3 4");
+    for (const digit of "1212") tap(`.gate_key[data-digit="${digit}"]`);
+    tap("#grown_ups_close");
+    tap("#grown_ups_btn");
+    expect(task()).toBe("3 4 9 9");
   });
 });

@@ -1,11 +1,13 @@
-// The parental gate's board: a sum in numerals, answer places and a keypad, with no words, in the game's look.
+// The parental gate's board: two sums in numerals, answer places and a keypad, with no words, in the game's
+// look; and the clock that shows the lock-out running down.
 import {
-  gate_answers,
   gate_board,
+  gate_clock,
   gate_close_button,
   gate_equals_x,
-  gate_factors,
+  gate_erase_key,
   gate_keys,
+  gate_task_rows,
   gate_times_x,
   type Place,
 } from "../../../src/config/parental_gate.ts";
@@ -16,15 +18,34 @@ import { linePath } from "./text.ts";
 const KEY_COLOURS = [CHEER.red, CHEER.orange, CHEER.green, CHEER.teal, CHEER.blue, CHEER.purple, CHEER.pink];
 
 // A chunky key: a darker rim below, a glossy face and the numeral in white with the dark outline.
-function key(place: Place, digit: number, colour: string, id: string): string {
+function keyFace(place: Place, colour: string, id: string): string {
   const x = place.x - place.w / 2;
   const y = place.y - place.h / 2;
+  return (
+    `<rect x="${num(x)}" y="${num(y + 4)}" width="${place.w}" height="${place.h - 4}" rx="20" fill="${darken(colour, 0.35)}" ${outline(6)}/>` +
+    `<rect x="${num(x + 3)}" y="${num(y + 1)}" width="${place.w - 6}" height="${place.h - 10}" rx="17" fill="url(#${id})"/>` +
+    `<path d="M${num(x + 18)} ${num(y + 11)} H${num(x + place.w - 18)}" stroke="#fff" stroke-width="6" stroke-linecap="round" opacity="0.45"/>`
+  );
+}
+
+function key(place: Place, digit: number, colour: string, id: string): string {
   const size = place.h * 0.66;
   return (
-    `<rect x="${num(x)}" y="${num(y + 4)}" width="${place.w}" height="${place.h - 4}" rx="22" fill="${darken(colour, 0.35)}" ${outline(6)}/>` +
-    `<rect x="${num(x + 3)}" y="${num(y + 1)}" width="${place.w - 6}" height="${place.h - 10}" rx="19" fill="url(#${id})"/>` +
-    `<path d="M${num(x + 20)} ${num(y + 12)} H${num(x + place.w - 20)}" stroke="#fff" stroke-width="6" stroke-linecap="round" opacity="0.45"/>` +
+    keyFace(place, colour, id) +
     `<path d="${linePath(String(digit), place.x, place.y + size * 0.34, size)}" fill="#fff" ${outline(7)}/>`
+  );
+}
+
+// The key that takes back a digit: a tag pointing left with a cross on it.
+function eraseKey(place: Place): string {
+  const { x, y } = place;
+  const tag = `M${x - 24} ${y - 3} L${x - 10} ${y - 19} H${x + 24} V${y + 13} H${x - 10}Z`;
+  const d = 7;
+  const cross = `M${x + 3 - d} ${y - 3 - d} L${x + 3 + d} ${y - 3 + d} M${x + 3 + d} ${y - 3 - d} L${x + 3 - d} ${y - 3 + d}`;
+  return (
+    keyFace(place, "#8d8780", "erase") +
+    `<path d="${tag}" fill="#fff" ${outline(6)}/>` +
+    `<path d="${cross}" stroke="${INK}" stroke-width="5" stroke-linecap="round"/>`
   );
 }
 
@@ -52,7 +73,7 @@ function padlock(cx: number, cy: number): string {
 }
 
 // A grown-up and a child side by side, hand in hand.
-function grownUpAndChild(cx: number, base: number): string {
+export function grownUpAndChild(cx: number, base: number): string {
   const person = (x: number, height: number, colour: string) => {
     const head = height * 0.17;
     const top = base - height;
@@ -69,7 +90,7 @@ function grownUpAndChild(cx: number, base: number): string {
   );
 }
 
-function closeButton(place: Place): string {
+export function closeButton(place: Place): string {
   const { x, y } = place;
   const r = place.w / 2;
   const d = r * 0.38;
@@ -85,7 +106,10 @@ function gateSvg(): string {
   const { width: w, height: h } = gate_board;
   const colour = (i: number) => KEY_COLOURS[i % KEY_COLOURS.length] ?? CHEER.blue;
   const keys = gate_keys.map((k, i) => key(k, k.digit, colour(i), `key${k.digit}`)).join("");
-  const gradients = gate_keys.map((k, i) => vgrad(`key${k.digit}`, lighten(colour(i), 0.3), colour(i)));
+  const gradients = [
+    ...gate_keys.map((k, i) => vgrad(`key${k.digit}`, lighten(colour(i), 0.3), colour(i))),
+    vgrad("erase", "#bdb8b1", "#8d8780"),
+  ];
   const defs =
     vgrad("panel", "#fffaf0", "#fbe8c4") +
     vgrad("band", lighten(CHEER.blue, 0.2), CHEER.blue) +
@@ -101,16 +125,51 @@ function gateSvg(): string {
     grownUpAndChild(w / 2 - 50, 80) +
     padlock(w / 2 + 40, 42) +
     closeButton(gate_close_button) +
-    gate_factors.map((p) => plate(p, false)).join("") +
-    sign("×", gate_times_x, gate_factors[0].y) +
-    sign("=", gate_equals_x, gate_factors[0].y) +
-    gate_answers.map((p) => plate(p, true)).join("") +
+    gate_task_rows
+      .map(
+        (row) =>
+          row.factors.map((p) => plate(p, false)).join("") +
+          sign("×", gate_times_x, row.factors[0].y) +
+          sign("=", gate_equals_x, row.factors[0].y) +
+          row.answers.map((p) => plate(p, true)).join(""),
+      )
+      .join("") +
     keys +
+    eraseKey(gate_erase_key) +
     sparkle(40, 40, 14) +
     sparkle(w / 2 + 100, 30, 10);
   return doc(w, h, body, defs);
 }
 
+// The lock-out clock: a kitchen timer's ring with its knob and ticks, open in the middle, where the game shows the
+// time left as a coloured wedge that shrinks.
+const clock_face = { cx: 115, cy: 125, r: 84 } as const;
+
+function clockSvg(): string {
+  const { cx, cy, r } = clock_face;
+  const ring = r + 14;
+  const ticks = Array.from({ length: 12 }, (_, i) => {
+    const a = (i * Math.PI) / 6;
+    const outer = r - 4;
+    const inner = i % 3 === 0 ? r - 22 : r - 14;
+    return `M${num(cx + Math.sin(a) * inner)} ${num(cy - Math.cos(a) * inner)} L${num(cx + Math.sin(a) * outer)} ${num(cy - Math.cos(a) * outer)}`;
+  }).join(" ");
+  const body =
+    `<rect x="${cx - 14}" y="6" width="28" height="20" rx="6" fill="url(#knob)" ${outline(6)}/>` +
+    `<rect x="${cx - 6}" y="22" width="12" height="10" fill="${INK}"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${(ring + r) / 2}" fill="none" stroke="${INK}" stroke-width="${ring - r + 8}"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${(ring + r) / 2}" fill="none" stroke="url(#rim)" stroke-width="${ring - r - 2}"/>` +
+    `<path d="${ticks}" stroke="${INK}" stroke-width="6" stroke-linecap="round"/>` +
+    `<path d="M${cx} ${cy} V${cy - r + 26}" stroke="${INK}" stroke-width="9" stroke-linecap="round"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="11" fill="${CHEER.red}" ${outline(5)}/>`;
+  const defs =
+    vgrad("rim", lighten(CHEER.blue, 0.25), darken(CHEER.blue, 0.1)) + vgrad("knob", "#fff27a", CHEER.gold);
+  return doc(gate_clock.w, gate_clock.h, body, defs);
+}
+
 export function parentalGatePictures(): Picture[] {
-  return [{ path: "www/img/parental_gate.png", svg: gateSvg(), width: gate_board.width, quality: 128 }];
+  return [
+    { path: "www/img/parental_gate.png", svg: gateSvg(), width: gate_board.width, quality: 128 },
+    { path: "www/img/gate_clock.png", svg: clockSvg(), width: gate_clock.w, quality: 128 },
+  ];
 }

@@ -5,7 +5,7 @@ import jpeg from "jpeg-js";
 import UPNG from "upng-js";
 import { describe, expect, it } from "vitest";
 import { paints } from "../../../../content/paints.ts";
-import { gate_answers, gate_board, gate_factors } from "../../../../src/config/parental_gate.ts";
+import { gate_board, gate_task_rows } from "../../../../src/config/parental_gate.ts";
 import { more_games } from "../../../../src/more_games/games.ts";
 import { deltaE } from "../../../../tools/content/colour_vision.ts";
 import buildFont, { FONT_FILE, FONT_LICENCE } from "../../../../tools/content/font.ts";
@@ -72,7 +72,12 @@ const expected: [string, number, number][] = [
     307,
   ]),
   ["www/img/more_games/close.png", 85, 85],
-  ["www/img/parental_gate.png", 1200, 880],
+  ["www/img/parental_gate.png", 1560, 880],
+  ["www/img/gate_clock.png", 460, 460],
+  ["www/img/grown_ups.png", 1280, 760],
+  ["www/img/grown_ups/privacy.png", 240, 240],
+  ["www/img/grown_ups/more_games.png", 240, 240],
+  ["www/img/buttons/grown_ups_btn.png", 128, 128],
 ];
 
 describe("screen pictures", () => {
@@ -190,17 +195,19 @@ describe("places the game draws on", () => {
     ["the price on the buy box", "www/img/confirm_buy.png", 0.67, 0.55, 0.35, 0.35],
     ["the label on the reward button", "www/img/buttons/reward_video.png", 0.66, 0.72, 0.24, 0.16],
     ["the label on the dull reward button", "www/img/buttons/reward_video_off.png", 0.66, 0.72, 0.24, 0.16],
-    ...[...gate_factors, ...gate_answers].map(
-      (place, i) =>
-        [
-          `number place ${i + 1} of the parental gate`,
-          "www/img/parental_gate.png",
-          place.x / gate_board.width,
-          place.y / gate_board.height,
-          (place.w * 0.6) / gate_board.width,
-          (place.h * 0.6) / gate_board.height,
-        ] as const,
-    ),
+    ...gate_task_rows
+      .flatMap((row) => [...row.factors, ...row.answers])
+      .map(
+        (place, i) =>
+          [
+            `number place ${i + 1} of the parental gate`,
+            "www/img/parental_gate.png",
+            place.x / gate_board.width,
+            place.y / gate_board.height,
+            (place.w * 0.6) / gate_board.width,
+            (place.h * 0.6) / gate_board.height,
+          ] as const,
+      ),
   ] as const)("%s has a calm place", (_, path, cx, cy, w, h) => {
     const { dark, spread } = plain(path, cx, cy, w, h);
     expect(dark).toBe(0);
