@@ -81,6 +81,8 @@ describe("children's app", () => {
     tap("#grown_ups_more_games");
     tap(".tile1");
     tap("#more_games_close");
+    // Back from the store: the next link may open.
+    for (const listener of bridge.listeners.resume) listener();
     tap("#grown_ups_privacy");
     tap("#grown_ups_close");
     bridge.report("rewarded", "loaded");
@@ -139,6 +141,8 @@ describe("children's app", () => {
     tap(".tile1");
     expect(storeOpens(bridge)).toEqual([`store.open market://details?id=${first_tile}`]);
     tap("#more_games_close");
+    // Back from the store: the next link may open.
+    for (const listener of bridge.listeners.resume) listener();
     tap("#grown_ups_privacy");
     expect(storeOpens(bridge).at(-1)).toBe(`store.open ${privacy_policy_url}`);
     expect(document.getElementById("grown_ups_contact")?.textContent).toBe(operator_contact);
