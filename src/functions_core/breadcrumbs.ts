@@ -15,6 +15,11 @@ export function popBreadcrumb(): BreadcrumbAction | undefined {
   return g.breadcrumbs.pop();
 }
 
+// The stack's bottom is "exit" again, when leaving the app has not ended the page.
+export function restoreExitBreadcrumb(): void {
+  if (g.breadcrumbs[0] !== "exit") g.breadcrumbs.unshift("exit");
+}
+
 // The back button pops first, then runs what it popped; an empty stack does nothing.
 export function backbutton(): void {
   const name = popBreadcrumb();

@@ -50,8 +50,13 @@ function beforeOnDeviceReady(onDeviceReady: () => void): void {
   onDeviceReady();
 }
 
-// The bridge calls its ready listener also when the device was ready before this call.
-export function onLoad(onDeviceReady: () => void): void {
+// The bridge calls its ready listener also when the device was ready before this call. Until then (a shell
+// still reading its stored values) the splash picture shows, laid out for the window.
+export function onLoad(onDeviceReady: () => void, showSplashPicture?: () => void): void {
+  if (showSplashPicture) {
+    resize();
+    showSplashPicture();
+  }
   let started = false;
   const start = (): void => {
     if (started) return;

@@ -3,10 +3,13 @@
 // lives at the site's base, whatever address below it the page was opened at, and its script is always asked
 // of the server, so a release is seen.
 import { whenPicturesIdle } from "../functions_core/pictures";
+import { platform } from "../platform";
 
 const idle_wait_ms = 5000;
 
 export function registerOffline(win: Window): void {
+  // A phone app carries every file itself: an offline copy there could serve a previous version's files.
+  if (platform.is_device) return;
   const { protocol } = win.location;
   if (!("serviceWorker" in win.navigator) || (protocol !== "http:" && protocol !== "https:")) return;
   const register = (): void => {

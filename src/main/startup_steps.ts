@@ -47,7 +47,11 @@ const start_up_steps: readonly (readonly [string, () => void])[] = [
   [
     "pause and resume",
     () => {
-      platform.lifecycle.onPause(GamePause);
+      platform.lifecycle.onPause(() => {
+        GamePause();
+        // The app may never come back: what is written so far goes to the device now.
+        platform.storage.flush(() => {});
+      });
       platform.lifecycle.onResume(GameResume);
     },
   ],

@@ -213,6 +213,7 @@ function shellOrPage(bridge: DeviceBridge | undefined, openStorage: () => Backin
       },
       setItem: (key, value) => shell.set(key, value),
       removeItem: (key) => shell.remove(key),
+      ...(typeof shell.flush === "function" ? { flush: (done: () => void) => shell.flush?.(done) } : {}),
     };
   };
 }
@@ -225,7 +226,10 @@ export function createPlatform(
   const bridge = win.deviceBridge;
   const base = {
     os: osFromUserAgent(win.navigator.userAgent),
-    storage: createStorage(shellOrPage(bridge, openStorage)),
+    storage: createStorage(shellOrPage(bridge, openStorage), {
+      setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+      clearTimeout: (id) => win.clearTimeout(id),
+    }),
     // The page's storage is shared with the game's other tabs; a shell's own storage has no others.
     onStorageChange: (listener: (key: string | null) => void) => {
       if (!guard(() => bridge?.storage, undefined))

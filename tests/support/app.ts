@@ -5,6 +5,7 @@ import { expect, vi } from "vitest";
 import { zoneRect, zonesOf } from "../../src/data/zone";
 import { fade_ms } from "../../src/functions/overlay_fade";
 import { layerAt } from "../../src/functions/play";
+import { showSplashPicture } from "../../src/functions/screens";
 import { setPagePictures } from "../../src/functions_core/pictures";
 import { onLoad } from "../../src/functions_core/startup";
 import { g } from "../../src/functions_core/state";
@@ -68,7 +69,7 @@ export function boot(options: { bridge?: RecordingBridge; storage?: Storage } = 
   setUpPlatform(options);
   // The page's own pictures, which the entry asks for in their order before start-up.
   setPagePictures(document);
-  onLoad(onDeviceReady);
+  onLoad(onDeviceReady, showSplashPicture);
 }
 
 export function memoryStorage(initial: Record<string, string> = {}): Storage {

@@ -468,7 +468,6 @@ const point_steps = new Set([0, 5, 2, -10]);
 
 class Checker {
   private order: Item[] = [];
-  private exitPopped = false;
   private readonly highest = new Map<number, number>();
   storageFailed = false;
   private points = 0;
@@ -523,17 +522,12 @@ class Checker {
     const open = openItems();
     this.order = this.order.filter((item) => open.includes(item));
     for (const item of open) if (!this.order.includes(item)) this.order.push(item);
-    return [...(this.exitPopped ? [] : ["exit"]), ...this.order];
-  }
-
-  // Called before a back press: with nothing open, it pops "exit" itself.
-  beforeBack(): void {
-    if (this.expectedStack().length === 1 && !this.exitPopped) this.exitPopped = true;
+    // "exit" stays at the bottom: a back press at the menu that leaves puts it back.
+    return ["exit", ...this.order];
   }
 
   relaunched(): void {
     this.order = [];
-    this.exitPopped = false;
     this.linkOpenedAt = undefined;
     if (this.storageFailed) this.highest.clear();
     this.settle();
@@ -740,7 +734,6 @@ function play(run: PlayRun): PlayResult {
           break;
         }
         case "back": {
-          checker.beforeBack();
           const exits = bridge ? bridge.calls.filter((call) => call === "exitApp").length : 0;
           if (bridge) for (const listener of bridge.listeners.back) listener();
           else window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));

@@ -1,6 +1,16 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registerOffline } from "../../../src/main/offline";
-import { loadPage } from "../../support/app";
+import { createPlatform, installPlatform } from "../../../src/platform";
+import { loadPage, memoryStorage } from "../../support/app";
+import { recordingBridge } from "../../support/bridge";
+
+// Preview mode unless a test gives the page a device bridge.
+const installMode = (bridge?: ReturnType<typeof recordingBridge>) => {
+  if (bridge) window.deviceBridge = bridge;
+  else delete window.deviceBridge;
+  installPlatform(createPlatform(window, () => memoryStorage()));
+};
+beforeEach(() => installMode());
 
 function fakeWindow(protocol: string, withWorker = true) {
   const register = vi.fn(() => Promise.resolve());
@@ -40,5 +50,16 @@ describe("offline copy", () => {
     document.getElementById("menu")?.classList.remove("hidden");
     await settle();
     expect(register).not.toHaveBeenCalled();
+  });
+
+  it("registers nothing in device mode, even over https with the API there", async () => {
+    loadPage();
+    installMode(recordingBridge());
+    const { win, register } = fakeWindow("https:");
+    registerOffline(win);
+    document.getElementById("menu")?.classList.remove("hidden");
+    await settle();
+    expect(register).not.toHaveBeenCalled();
+    installMode();
   });
 });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { storage_flush_wait_ms } from "../../../src/config/device_start";
 import { type BridgeStorage, createPlatform } from "../../../src/platform";
 import { createStorage } from "../../../src/platform/storage";
 import { memoryStorage } from "../../support/app";
@@ -108,5 +109,44 @@ describe("the shell's own storage in device mode", () => {
   it("is left for the page's storage when the shell has none", () => {
     const { platform } = deviceWith(undefined);
     expect(platform.storage.get("points")).toBe("99");
+  });
+});
+
+describe("flushing the writes on their way", () => {
+  it.each([
+    ["answers when the shell says its writes have landed", (done: () => void) => setTimeout(done, 10), 10],
+    ["ends its wait after a bound when the shell never answers", () => {}, storage_flush_wait_ms],
+    [
+      "ends at once when the shell's flush throws",
+      () => {
+        throw new Error("gone");
+      },
+      0,
+    ],
+  ])("%s", async (_name, flush, settles) => {
+    vi.useFakeTimers();
+    const bridge = recordingBridge();
+    bridge.storage = { get: () => null, set: () => {}, remove: () => {}, flush };
+    const storage = createPlatform(Object.assign(window, { deviceBridge: bridge })).storage;
+    let done = 0;
+    storage.flush(() => {
+      done += 1;
+    });
+    if (settles > 0) {
+      vi.advanceTimersByTime(settles - 1);
+      expect(done).toBe(0);
+    }
+    vi.advanceTimersByTime(storage_flush_wait_ms);
+    expect(done).toBe(1);
+    vi.useRealTimers();
+    delete window.deviceBridge;
+  });
+
+  it("has nothing to wait for on the page's own storage", () => {
+    let done = 0;
+    createStorage(() => memoryStorage()).flush(() => {
+      done += 1;
+    });
+    expect(done).toBe(1);
   });
 });
