@@ -74,9 +74,15 @@ const start_up_steps: readonly (readonly [string, () => void])[] = [
   [
     "resize hook",
     () => {
-      platform.screen.onResize(resize);
-      // The easel's box on the window changes with the window.
-      platform.screen.onResize(forgetEaselBox);
+      // The scale and the easel's box on the window follow the layout, whatever moved it.
+      const app = document.getElementById("app");
+      platform.screen.onLayout(
+        () => {
+          resize();
+          forgetEaselBox();
+        },
+        app ? [app] : [],
+      );
     },
   ],
   ["other tabs", () => platform.onStorageChange(followStoredChange)],

@@ -180,6 +180,26 @@ describe("pictures that fail or stall", () => {
     await context.close();
   });
 
+  it("asks again for each first-page thumbnail that fails once at start-up, and draws it", async () => {
+    const { context, page } = await newPage(harness, { width: 1920, height: 1080 });
+    const thumbs = ["img/menu/1.png", "img/menu/2.png", "img/menu/3.png"];
+    const routes = await Promise.all(thumbs.map((path) => breakPicture(page, path, "fails once")));
+    await page.goto(harness.url, { waitUntil: "commit" });
+    await toMenu(page);
+    for (const slot of [1, 2, 3]) {
+      await page.waitForFunction(
+        (slot) => {
+          const thumb = document.querySelector<HTMLElement>(`#slot${slot} .thumb`);
+          return !!thumb && !thumb.classList.contains("pic_missing");
+        },
+        slot,
+        { timeout: 10_000 },
+      );
+    }
+    expect(routes.map((routed) => routed.requests)).toEqual([2, 2, 2]);
+    await context.close();
+  });
+
   it("tries a picture again when it is set again after every retry failed", async () => {
     const { context, page, routed } = await open("img/game/paints/4.png", "fails");
     await toMenu(page);
