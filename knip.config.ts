@@ -27,6 +27,8 @@ const config: KnipConfig = {
       ],
       // The content build reads the font's files by path, not by import.
       ignoreDependencies: ["@fontsource/fredoka-one"],
+      // The native plugins' test compiles and runs their Java with the system's JDK.
+      ignoreBinaries: ["javac", "java"],
     },
     shell: {
       // The shell's page entry, bundled by the sync; its Capacitor config is found by knip's own plugin.

@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { build_targets } from "./tools/minimum_systems.ts";
 import { offlineCopy } from "./tools/offline/plugin.ts";
 import { pageAtEveryAddress } from "./tools/preview_pages.ts";
 import { releaseCheck } from "./tools/release/settings.ts";
@@ -7,12 +8,13 @@ import { releaseCheck } from "./tools/release/settings.ts";
 // the game asks for starts from it. Unknown files are answered 404, never with the page in their place; the
 // preview answers a page request at any other address below the base with the page.
 // The children's profile (`--mode kids`) is a site of its own, beside the default one. With
-// LITTLE_EASEL_RELEASE=1 the build stops while a setting a release needs is missing (tools/release).
+// LITTLE_EASEL_RELEASE=1 the build stops while a setting a release needs is missing (tools/release). The
+// build is made for the oldest web views the phone apps support.
 export default defineConfig(({ mode }) => ({
   publicDir: "www",
   appType: "mpa",
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
-  build: { outDir: mode === "kids" ? "dist-kids" : "dist", emptyOutDir: true },
+  build: { outDir: mode === "kids" ? "dist-kids" : "dist", emptyOutDir: true, target: build_targets },
   plugins: [offlineCopy(), pageAtEveryAddress(), releaseCheck()],
 }));

@@ -119,12 +119,13 @@ export function installProbe(): void {
   const loaded = (img: HTMLImageElement): boolean => img.complete && img.naturalWidth > 0;
   const shows = (watch: Watch): boolean => {
     if (watch.kind === "layer") {
-      // A layer is an image, or a canvas that names the picture it has drawn.
+      // A layer is an image, or a canvas that names the picture it has drawn; the built site's addresses
+      // carry its content folder in front of the path.
       const layer = document.querySelector<HTMLElement>(watch.selector);
       if (layer === null || layer.classList.contains("hidden") || layer.getClientRects().length === 0)
         return false;
-      if (layer instanceof HTMLImageElement) return layer.getAttribute("src") === watch.src && loaded(layer);
-      return layer.dataset.src === watch.src;
+      const at = layer instanceof HTMLImageElement ? layer.getAttribute("src") : layer.dataset.src;
+      return at?.endsWith(watch.src) === true && (!(layer instanceof HTMLImageElement) || loaded(layer));
     }
     return screenDrawn(watch.id);
   };

@@ -9,6 +9,7 @@ import { layerImage } from "../src/data/assets";
 import { chromiumPath } from "../tools/chromium";
 import { resizeCounts } from "./counts";
 import { firstVisitFigures } from "./first_visit";
+import { installFigures } from "./install";
 import { memoryFigures } from "./memory";
 import { easel, jittered, profiles, progress, tapTaken, touch } from "./play";
 import { installProbe, type Watch, type WatchResult } from "./probe";
@@ -28,7 +29,7 @@ const rows: Figure[] = [];
 
 // `npm run bench -- taps memory` runs only those parts; with no names, every part runs. Profile names
 // (`npm run bench -- taps low_end`) keep the tap, pixel and memory parts to those profiles.
-const parts = ["start", "session", "counts", "taps", "pixels", "memory"] as const;
+const parts = ["start", "install", "session", "counts", "taps", "pixels", "memory"] as const;
 type Part = (typeof parts)[number];
 type ProfileName = keyof typeof profiles;
 const args = process.argv.slice(2);
@@ -430,6 +431,7 @@ async function main(): Promise<void> {
       await firstVisit(browser, server);
       rows.push(...(await firstVisitFigures(browser, dist)));
     }
+    if (run("install")) rows.push(...(await installFigures(browser, dist)));
     if (run("session")) await session(browser, server.url);
     if (run("counts")) rows.push(...(await resizeCounts(browser, server.url, floor.url, profiles.full_hd)));
     if (run("taps")) {

@@ -7,15 +7,14 @@ const profile = process.env.LITTLE_EASEL_PROFILE === "kids" ? "kids" : "default"
 
 const plugins = [
   "@capacitor-community/admob",
-  "@capacitor-community/native-audio",
   "@capacitor/app",
   "@capacitor/app-launcher",
   "@capacitor/device",
   "@capacitor/preferences",
-  "@capacitor/screen-orientation",
   "@capacitor/status-bar",
   "@capacitor/text-zoom",
   "little-easel-call-state",
+  "little-easel-sounds",
   ...(profile === "kids" ? [] : ["@capacitor-firebase/analytics"]),
 ];
 const ad_plugin = "@capacitor-community/admob";
@@ -28,6 +27,8 @@ const config: CapacitorConfig = {
   loggingBehavior: "production",
   includePlugins: plugins,
   android: {
+    // The oldest Android System WebView the game is built and checked for (tools/minimum_systems.ts).
+    minWebViewVersion: 90,
     // The game carries every file itself: no service worker, and none of its requests routed.
     resolveServiceWorkerRequests: false,
     allowMixedContent: false,

@@ -378,5 +378,14 @@ setLanguage(language);
 window.setInterval(() => {
   if (audio.players().length > 0) drawPlayers();
 }, 250);
+// The offline copy's stage as the game's page shows it; only a built site in a browser keeps one.
+const offlineNote = byId<HTMLParagraphElement>("offline_state");
+window.setInterval(() => {
+  const root = frame?.contentDocument?.documentElement;
+  const stage = root?.dataset.offline;
+  offlineNote.textContent = stage
+    ? `Offline copy: ${stage}, ${root?.dataset.offlineProgress ?? ""}`
+    : "Offline copy: none (only the built site in a browser keeps one)";
+}, 500);
 drawPlayers();
 void window.sim.relaunch();

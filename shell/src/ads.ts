@@ -26,7 +26,7 @@ const ratings: Record<NonNullable<ChildAdSettings["maxAdContentRating"]>, MaxAdC
 };
 
 // The ad network's published test units are per platform: the game's (Android) ones map to iOS's here,
-// and a release build adds its real pairs (see shell/build.ts).
+// and a release build adds its real pairs (tools/shell/sync.ts, from VITE_AD_UNIT_*_IOS).
 declare const __IOS_AD_UNITS__: Record<string, string>;
 const ios_ad_units: Record<string, string> = {
   "ca-app-pub-3940256099942544/1033173712": "ca-app-pub-3940256099942544/4411468910",
@@ -190,7 +190,8 @@ export function createAdChannels(deps: AdDeps): { interstitial: ShellAdChannel; 
         loaded = false;
         showing = true;
         rewarded = false;
-        // On Android the rewarded show's promise never settles: the events above end the view.
+        // On Android the rewarded show's promise resolves on the reward and never settles for a video closed
+        // early: the events above end the view, and a show that fails rejects.
         plan.show().catch(() => endView());
         return true;
       },

@@ -1,21 +1,24 @@
-// The device bridge on Capacitor's plugins. Made before the game's entry runs: the device information and
-// the stored values are read first, since the game reads both synchronously at load.
+// The device bridge on Capacitor's plugins. Made before the game's entry runs: the device information is
+// read first, since the game reads it synchronously at load; the stored values are read meanwhile, and the
+// game's ready call waits for them.
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
-import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar } from "@capacitor/status-bar";
 import { TextZoom } from "@capacitor/text-zoom";
 import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
+import { storage_flush_wait_ms } from "../../src/config/device_start";
 import { createAdChannels } from "./ads";
-import { createPlayer } from "./media";
-import { preloadStorage } from "./storage";
+import { createSoundBank } from "./media";
+import { createNativeStorage } from "./storage";
 import { fireAndForget, type ShellBridge } from "./types";
 
-// Our own plugin (plugins/call-state): "RINGING", "OFFHOOK" or "IDLE".
+// Our own plugin (plugins/call-state): "RINGING", "OFFHOOK" or "IDLE". It holds the audio focus (Android)
+// only while the game has a sound playing or paused, never with the sound off.
 interface CallStatePlugin {
   getState(): Promise<{ state: string }>;
+  holdFocus(options: { hold: boolean }): Promise<void>;
   addListener(event: "stateChange", listener: (change: { state: string }) => void): Promise<unknown>;
 }
 const CallState = registerPlugin<CallStatePlugin>("CallState");
@@ -40,24 +43,16 @@ function settle<T>(win: Window, call: () => Promise<T>, fallback: T): Promise<T>
   });
 }
 
-// Storage that could not be read at start is a failed storage: every call throws, as the contract says.
-const failed_storage: ShellBridge["storage"] = {
-  get: () => {
-    throw new Error("storage unavailable");
-  },
-  set: () => {
-    throw new Error("storage unavailable");
-  },
-  remove: () => {
-    throw new Error("storage unavailable");
-  },
-};
-
 export async function createShellBridge(win: Window): Promise<ShellBridge> {
-  const [info, id, storage] = await Promise.all([
+  // Known at once, with no call to the native side that could go unanswered.
+  const platform = Capacitor.getPlatform() === "ios" ? "ios" : "android";
+  const later = (fn: () => void, ms = 0): number => win.setTimeout(fn, ms);
+  const cancel = (timer: number): void => win.clearTimeout(timer);
+  const storage = createNativeStorage({ later, cancel, keep: webViewStorage(win) });
+  const [info, id] = await Promise.all([
     settle(win, () => Device.getInfo(), {
-      platform: "android",
-      operatingSystem: "android",
+      platform,
+      operatingSystem: platform,
       osVersion: "",
       model: "",
       manufacturer: "",
@@ -65,20 +60,32 @@ export async function createShellBridge(win: Window): Promise<ShellBridge> {
       webViewVersion: "",
     }),
     settle(win, () => Device.getId(), { identifier: "" }),
-    settle(win, preloadStorage, failed_storage),
   ]);
-  const platform = info.platform === "ios" ? "ios" : "android";
-  const later = (fn: () => void, ms = 0): number => win.setTimeout(fn, ms);
+  const sounds = createSoundBank((hold) => fireAndForget(() => CallState.holdFocus({ hold })));
+  // Leaving: nothing of this page plays on in the process, and the writes on their way land first.
+  const exitApp = (): void => {
+    let left = false;
+    const leave = (): void => {
+      if (left) return;
+      left = true;
+      fireAndForget(() => App.exitApp());
+    };
+    const waiting = later(leave, storage_flush_wait_ms);
+    Promise.all([sounds.releaseAll(), new Promise<void>((resolve) => storage.flush(resolve))]).then(() => {
+      cancel(waiting);
+      leave();
+    }, leave);
+  };
   const appListener = (event: "pause" | "resume" | "backButton", listener: () => void): void =>
     fireAndForget(() => App.addListener(event as "pause", () => listener()));
 
   return {
-    // The bridge exists only once everything the game reads at load is there.
-    onReady: (listener) => void later(listener),
+    // Ready once the stored values are read: until then the game waits with its splash.
+    onReady: (listener) => void storage.ready.then(() => later(listener)),
     onPause: (listener) => appListener("pause", listener),
     onResume: (listener) => appListener("resume", listener),
     onBackButton: (listener) => appListener("backButton", listener),
-    exitApp: () => fireAndForget(() => App.exitApp()),
+    exitApp,
     device: {
       uuid: id.identifier,
       platform: platform === "ios" ? "iOS" : "Android",
@@ -86,7 +93,7 @@ export async function createShellBridge(win: Window): Promise<ShellBridge> {
       model: info.model,
       manufacturer: info.manufacturer,
     },
-    media: { create: createPlayer },
+    media: { create: sounds.create },
     phoneCalls: {
       subscribe(listener) {
         fireAndForget(() => CallState.addListener("stateChange", ({ state }) => listener(state)));
@@ -104,7 +111,9 @@ export async function createShellBridge(win: Window): Promise<ShellBridge> {
     },
     accessibility: { ignorePreferredTextZoom: () => fireAndForget(() => TextZoom.set({ value: 1 })) },
     statusBar: { hide: () => fireAndForget(() => StatusBar.hide()) },
-    orientation: { lock: (orientation) => fireAndForget(() => ScreenOrientation.lock({ orientation })) },
+    // Both landscape sides are the native projects' own setting (Android's sensorLandscape, iOS's two
+    // landscape orientations); a lock call would pin one side, so there is none.
+    orientation: { lock: () => {} },
     store: {
       open(url) {
         // Without the Play Store app the same page opens on the web.
@@ -121,10 +130,19 @@ export async function createShellBridge(win: Window): Promise<ShellBridge> {
         );
       },
     },
-    ads: createAdChannels({ platform, later, cancel: (timer) => win.clearTimeout(timer) }),
+    ads: createAdChannels({ platform, later, cancel }),
     analytics: analyticsClient(),
     storage,
   };
+}
+
+// Writes that could not land wait in the web view's own storage for the next launch.
+function webViewStorage(win: Window): Storage | null {
+  try {
+    return win.localStorage;
+  } catch {
+    return null;
+  }
 }
 
 // The children's build carries no analytics plugin: then every call does nothing.

@@ -22,6 +22,8 @@ export interface BridgeStorage {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
+  // Calls `done` once every write made so far has landed, or is kept for the next launch.
+  flush(done: () => void): void;
 }
 
 export interface ShellBridge extends Omit<DeviceBridge, "ads"> {

@@ -30,7 +30,7 @@ export const ad: {
 };
 
 function isRewardType(text: string | undefined): text is RewardType {
-  return text !== undefined && Object.hasOwn(reward_values, text);
+  return text !== undefined && Object.keys(reward_values).includes(text);
 }
 
 // Views whose "closed" report has come: a reward reported after it is too late and pays nothing.

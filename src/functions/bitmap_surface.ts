@@ -169,10 +169,15 @@ function bitmapSlot(id: string, units: number): PictureSlot {
 }
 
 // Thumbnails decoded ahead (by start-up, for the first menu page), each waiting for the one canvas that
-// takes it.
-const ahead = new Map<string, Promise<ImageBitmap | null>>();
+// takes it. The decode's tries run to the end whoever holds it: wanted while it waits here, then for as long
+// as the canvas that took it over still wants its picture.
+interface Ahead {
+  decoding: Promise<ImageBitmap | null>;
+  taker?: HTMLCanvasElement;
+}
+const ahead = new Map<string, Ahead>();
 onReset(() => {
-  for (const decoding of ahead.values()) void decoding.then((bitmap) => bitmap?.close());
+  for (const { decoding } of ahead.values()) void decoding.then((bitmap) => bitmap?.close());
   ahead.clear();
 });
 
@@ -203,7 +208,8 @@ export function bitmapSurface(): PictureSurface {
       want(canvas, path);
       const early = ahead.get(path);
       ahead.delete(path);
-      void (early ?? decodeWhole(path, () => wanted(canvas) === path)).then((bitmap) =>
+      if (early) early.taker = canvas;
+      void (early?.decoding ?? decodeWhole(path, () => wanted(canvas) === path)).then((bitmap) =>
         drawThumbnail(canvas, path, bitmap),
       );
       return canvas;
@@ -216,12 +222,16 @@ export function bitmapSurface(): PictureSurface {
       element.height = 0;
     },
     decodeAhead(path) {
-      let decoding = ahead.get(path);
-      if (!decoding) {
-        decoding = decodeWhole(path, () => ahead.has(path));
-        ahead.set(path, decoding);
+      let entry = ahead.get(path);
+      if (!entry) {
+        const early: Ahead = { decoding: Promise.resolve(null) };
+        early.decoding = decodeWhole(path, () =>
+          early.taker ? wanted(early.taker) === path : ahead.get(path) === early,
+        );
+        ahead.set(path, early);
+        entry = early;
       }
-      return decoding.then(() => undefined);
+      return entry.decoding.then(() => undefined);
     },
   };
 }

@@ -137,6 +137,7 @@ export function readyCanvas(canvas: HTMLCanvasElement, crop: Crop, scale: number
     if (canvas.dataset.src !== undefined) return false;
     const context = canvas.getContext("bitmaprenderer");
     if (!context) return false;
+    // eslint-disable-next-line compat/compat -- tested for at the top of readyCanvas
     const surface = new OffscreenCanvas(width, height);
     surface.getContext("2d");
     canvas.width = width;

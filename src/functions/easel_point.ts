@@ -6,7 +6,8 @@ import { onReset } from "../functions_core/resets";
 // 66 % of the width, stays on it whatever rounding the touch position went through.
 const percentOf = (offset: number, size: number): number => Math.round((offset / size) * 100_000) / 1000;
 
-// The easel's box on the window, measured once per window size, so a tap forces no layout of the page.
+// The easel's box on the window, measured once per layout, so a tap forces no layout of the page; the layout
+// hook forgets it whatever moved the layout (a resize, the insets of a phone turned over, the viewport).
 let easel_box: DOMRect | undefined;
 
 export function forgetEaselBox(): void {

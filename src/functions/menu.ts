@@ -1,11 +1,20 @@
 // The paged level menu: three levels a page, wrap-around arrows, and buying closed levels.
 import { level } from "../data/catalogue";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
+import { askForZones, zonesKept } from "../functions_core/level_zones";
+import { onReset } from "../functions_core/resets";
 import { type GameState, g } from "../functions_core/state";
 import { openLvl } from "./level_progress";
 import { getLvlStatus } from "./level_status";
 import { initMenu } from "./menu_items";
-import { drawPageIndicators, hideConfirm, markCurrentPage, showConfirm } from "./menu_view";
+import {
+  drawPageIndicators,
+  hideConfirm,
+  isMarkedOpening,
+  markCurrentPage,
+  markOpening,
+  showConfirm,
+} from "./menu_view";
 import { initLvl } from "./play";
 import { changePoints, followStoredPoints, redAlertPoints } from "./points";
 import { goToGame } from "./screens";
@@ -48,6 +57,33 @@ export function hideConfirmToBuyLvl(): void {
   hideConfirm();
 }
 
+function startLvl(): void {
+  goToGame();
+  pushBreadcrumb("goToMenu");
+}
+
+// The level whose zones are on their way, its item marked as opening.
+let opening: number | undefined;
+onReset(() => {
+  opening = undefined;
+});
+
+// A level shows its game screen only once its zones are read, so a tap on the drawn easel always paints. Until
+// then its item shows that it is opening; it opens if the child is still on the menu with that item on show,
+// and a failure leaves the item ready to be tapped again.
+function openWhenZonesRead(n: number): void {
+  if (opening !== undefined) markOpening(opening, false);
+  opening = n;
+  markOpening(n, true);
+  void askForZones(n).then((read) => {
+    if (opening !== n) return;
+    opening = undefined;
+    const still_there = isMarkedOpening(n) && g.breadcrumbs.length === 1;
+    markOpening(n, false);
+    if (read && still_there) startLvl();
+  });
+}
+
 // A tap acts on the kind the item was drawn as.
 export function menuItem(n: number, kind: ItemKind): void {
   if (kind === "closed") {
@@ -56,9 +92,11 @@ export function menuItem(n: number, kind: ItemKind): void {
     else showConfirmToBuyLvl(n);
     return;
   }
+  // A second tap while it opens changes nothing; the level's pictures and zones are asked for together.
+  if (opening === n) return;
   initLvl(n);
-  goToGame();
-  pushBreadcrumb("goToMenu");
+  if (zonesKept(n)) startLvl();
+  else openWhenZonesRead(n);
 }
 
 // A level that another tab has opened meanwhile costs nothing more; the payment counts the stored balance.

@@ -45,6 +45,17 @@ export function drawMenuItem(slot: number, n: number, status: LevelStatus, price
   markShown(holder.id);
 }
 
+const itemOf = (n: number): HTMLElement | null =>
+  document.querySelector<HTMLElement>(`#menu .menu_item[data-lvl="${n}"]`);
+
+// A level waiting for its zones: its item says so until it opens or fails.
+export function markOpening(n: number, on: boolean): void {
+  itemOf(n)?.classList.toggle("opening", on);
+}
+
+// False once the item has been redrawn or its page left.
+export const isMarkedOpening = (n: number): boolean => itemOf(n)?.classList.contains("opening") === true;
+
 export function drawPageIndicators(pages: readonly number[], current: number): void {
   const holder = byId("pages");
   if (!holder) return;

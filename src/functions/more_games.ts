@@ -44,7 +44,8 @@ export function moreGamesTile(k: number): void {
   const entry = entries()[k - 1];
   if (!entry) return;
   const [id] = entry;
-  if (platform.is_device) platform.store.open(store_link_prefix + id);
+  // A tap that opens no store page (one opened a moment ago) is no click.
+  if (platform.is_device && !platform.store.open(store_link_prefix + id)) return;
   analyticLog("Game_Clicked", { id }, "MoreGames");
 }
 

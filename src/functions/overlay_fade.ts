@@ -1,11 +1,13 @@
 // Fading an overlay in and out; while it fades out its controls must not act a second time. Every overlay
-// made here tells the tap dispatcher when it is fully shown and when what it covered is uncovered.
+// made here tells the tap dispatcher when it appears and when what it covered is uncovered.
 
 import { onReset } from "../functions_core/resets";
 import { markShown } from "../functions_core/shown";
 import { platform } from "../platform";
 
 export const fade_ms = 300;
+// The fade's curve (the stylesheet's "ease") passes half opacity at 29 % of its time.
+export const half_opaque_ms = 90;
 
 interface Fader {
   fadeIn(): void;
@@ -43,18 +45,19 @@ export function createFader(id: string): Fader {
       // Reading the layout commits the hidden state, so the opacity change below is animated.
       void overlay.offsetWidth;
       overlay.classList.add("shown");
-      // Nothing on it takes a tap until the fade-in has ended.
-      markShown(id, false);
-      afterFade(() => markShown(id));
+      // It counts as shown from the start of its fade-in, as a screen does from its switch, and takes no tap
+      // before it is at least half opaque.
+      markShown(id, half_opaque_ms);
+      if (fadeTimer !== undefined) platform.timers.clearTimeout(fadeTimer);
+      fadeTimer = undefined;
     },
     fadeOut() {
       if (!isOpen()) return;
-      element()?.classList.remove("shown");
-      afterFade(() => {
-        const overlay = element();
-        overlay?.classList.add("hidden");
-        markShown(overlay?.parentElement?.id || id);
-      });
+      const overlay = element();
+      // Fading out it lets taps through (the stylesheet), and what it uncovers is new from now on.
+      overlay?.classList.remove("shown");
+      markShown(overlay?.parentElement?.id || id);
+      afterFade(() => element()?.classList.add("hidden"));
     },
     isOpen,
   };

@@ -14,9 +14,10 @@ const prompt = createFader("rate_us");
 
 export const isRateUsOpen = (): boolean => prompt.isOpen();
 
-// Never once rated; otherwise when never offered, or a full day after the last offer.
+// Never once rated; otherwise when never offered, or a full day after the last offer. A last offer later than
+// now was stored by a clock set wrong and counts as none, so it cannot hold the prompt back for good.
 export function rateOfferDue(is_rated: boolean, last: number | null, now: number): boolean {
-  return !is_rated && (last === null || now >= last + rate_offer_interval_ms);
+  return !is_rated && (last === null || last > now || now >= last + rate_offer_interval_ms);
 }
 
 export function showRateUs(): boolean {

@@ -1,5 +1,7 @@
 // Which of the two main screens shows; both switch at once, without a fade.
 import { runWaiting } from "../functions_core/after_frame";
+import { releaseAllSounds } from "../functions_core/audio";
+import { restoreExitBreadcrumb } from "../functions_core/breadcrumbs";
 import { markShown } from "../functions_core/shown";
 import { platform } from "../platform";
 import { releaseEasel } from "./game_view";
@@ -43,8 +45,13 @@ export function hideSplash(): void {
   screen("splash_img")?.removeAttribute("src");
 }
 
+// Nothing of this page plays on, and the writes on their way land (a bounded wait), before the app is left.
+// Where leaving does not end the page, the next back press at the menu leaves again.
 export function exit(): void {
   // Nothing the last tap left for after its frame is lost with the app.
   runWaiting();
-  if (platform.is_device) platform.lifecycle.exitApp();
+  restoreExitBreadcrumb();
+  if (!platform.is_device) return;
+  releaseAllSounds();
+  platform.storage.flush(() => platform.lifecycle.exitApp());
 }

@@ -76,6 +76,17 @@ function musicStop(): void {
   delete media.arr[media.music_current];
 }
 
+// Leaving the app: every player stopped and let go, so nothing of this page plays on after it.
+export function releaseAllSounds(): void {
+  cancel(media.music_interval);
+  media.music_interval = undefined;
+  for (const player of Object.values(media.arr)) {
+    player?.stop();
+    player?.release();
+  }
+  media.arr = {};
+}
+
 export function soundOn(): void {
   media.is_sound = 1;
   progressStore.setIsSound(1);

@@ -16,6 +16,11 @@ export function popBreadcrumb(): BreadcrumbAction | undefined {
   return g.breadcrumbs.pop();
 }
 
+// The stack's bottom is "exit" again, when leaving the app has not ended the page.
+export function restoreExitBreadcrumb(): void {
+  if (g.breadcrumbs[0] !== "exit") g.breadcrumbs.unshift("exit");
+}
+
 // The back button pops first, then runs what it popped; an empty stack does nothing.
 export function backbutton(): void {
   // What the last tap left for after its frame belongs to the screen the back button may close.

@@ -20,7 +20,7 @@ function initLang(game_lang: string): void {
 // Only the text before the first "-" is looked up: "be-BY" → "ru", "zh-Hans-CN" → "en".
 export function gameLanguage(tag: string): string {
   const code = tag.split("-")[0] ?? "";
-  return Object.hasOwn(langs, code) ? (langs[code] ?? default_values.lang) : default_values.lang;
+  return Object.keys(langs).includes(code) ? (langs[code] ?? default_values.lang) : default_values.lang;
 }
 
 export function getPreferredLanguage(): void {

@@ -1,6 +1,6 @@
 // A level's hit zones are content of the level, like its pictures: a file of zone texts by layer, asked for
-// when the level is chosen and kept once read, since they never change. Until they are here the easel takes
-// no tap; a tap after every try has failed asks again.
+// with the level's pictures when it is chosen and kept once read, since they never change. The level opens
+// only once they are here, so a drawn easel always has them.
 import { contains, type Rect, type Zone, zoneRank, zoneRect, zonesOf } from "../data/zone";
 import { fetchFile } from "./pictures";
 
@@ -12,7 +12,7 @@ interface PlacedZone {
 }
 
 const kept = new Map<number, readonly PlacedZone[]>();
-const asking = new Map<number, Promise<void>>();
+const asking = new Map<number, Promise<boolean>>();
 
 // The texts of layers 1 to 5 from a zone file, or null when it is not one: a host may answer with any page.
 export function readZoneFile(value: unknown): Record<number, string[]> | null {
@@ -32,10 +32,12 @@ async function read(response: Response): Promise<Record<number, string[]>> {
   return texts;
 }
 
-// Asks for a level's zones unless they are kept or on their way; settles once they are kept or every try
-// has failed.
-export function askForZones(lvl: number): Promise<void> {
-  if (kept.has(lvl)) return Promise.resolve();
+export const zonesKept = (lvl: number): boolean => kept.has(lvl);
+
+// Asks for a level's zones unless they are kept or on their way; true once they are kept, false when every
+// try has failed.
+export function askForZones(lvl: number): Promise<boolean> {
+  if (kept.has(lvl)) return Promise.resolve(true);
   const known = asking.get(lvl);
   if (known) return known;
   const ask = fetchFile(zonesPath(lvl), read)
@@ -44,10 +46,9 @@ export function askForZones(lvl: number): Promise<void> {
         lvl,
         zonesOf(texts).map((zone) => ({ zone, rect: zoneRect(zone) })),
       );
+      return true;
     })
-    .catch((error: unknown) => {
-      console.warn(`zones of level ${lvl} not loaded`, error);
-    })
+    .catch(() => false)
     .finally(() => asking.delete(lvl));
   asking.set(lvl, ask);
   return ask;
@@ -57,10 +58,7 @@ export function askForZones(lvl: number): Promise<void> {
 // the tap, and of equals the later zone.
 export function layerAt(lvl: number, x: number, y: number): number | undefined {
   const zones = kept.get(lvl);
-  if (!zones) {
-    void askForZones(lvl);
-    return undefined;
-  }
+  if (!zones) return undefined;
   let layer: number | undefined;
   let rank = Number.NEGATIVE_INFINITY;
   for (const { zone, rect } of zones) {

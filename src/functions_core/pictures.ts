@@ -1,15 +1,25 @@
-// Every picture of the game loads through here. Its address starts from the site's base, so the game works
-// under any path; a failed or stalled load is tried again a few times; while a picture is missing its element
-// keeps its size and shows a drawn stand-in (the stylesheet's .pic_missing), so a control stays tappable.
+// Every picture of the game loads through here. Its address starts from the site's base and the build's
+// content folder, so the game works under any path and a page only ever asks for files of its own version; a
+// failed or stalled load is tried again a few times; while a picture is missing its element keeps its size and
+// shows a drawn stand-in (the stylesheet's .pic_missing), so a control stays tappable.
 import { platform } from "../platform";
 import { onReset } from "./resets";
 
 // Waits before each retry; after the last one the stand-in stays until the picture is set again.
 export const retry_after_ms: readonly number[] = [500, 2000, 6000];
-// A load with no answer by then counts as failed.
+// A file the game reads itself is given up once no byte of it has come for this long, however long it takes
+// in all: a slow link still brings it.
 export const stall_ms = 8000;
+// An element's load shows no progress, so its limit is a total, doubled at each try: a picture that takes
+// longer than one try's limit arrives on a later one.
+export const pictureLimitMs = (attempt: number): number => stall_ms * 2 ** attempt;
 
-export const pictureUrl = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
+// The build puts every content file in a folder named for its version; the development server has none.
+const content_root = `${import.meta.env.BASE_URL}${import.meta.env.VITE_CONTENT_DIR ?? ""}`;
+
+export const pictureUrl = (path: string): string => `${content_root}${path}`;
+const retryUrl = (path: string, attempt: number): string =>
+  attempt === 0 ? pictureUrl(path) : `${pictureUrl(path)}?retry=${attempt}`;
 
 interface Loading {
   readonly path: string;
@@ -21,20 +31,33 @@ interface Loading {
 }
 
 const loads = new WeakMap<HTMLImageElement, Loading>();
-// The elements with a request out, and who waits for none to be.
-const in_flight = new Set<HTMLImageElement>();
+// The elements and files with a request out, and who waits for none to be.
+const in_flight = new Set<object>();
 const idle_waiters: (() => void)[] = [];
+// Told whenever the game goes from no request out to some, and back.
+const busy_listeners: ((busy: boolean) => void)[] = [];
+
+export function onPicturesBusy(listener: (busy: boolean) => void): void {
+  busy_listeners.push(listener);
+}
 
 // A fresh page: the requests out belonged to the old one.
 function resetPictures(): void {
   in_flight.clear();
   idle_waiters.length = 0;
+  busy_listeners.length = 0;
 }
 onReset(resetPictures);
 
-function landed(img: HTMLImageElement): void {
-  in_flight.delete(img);
-  if (in_flight.size === 0) for (const done of idle_waiters.splice(0)) done();
+function flying(request: object): void {
+  if (in_flight.size === 0) for (const listener of busy_listeners) listener(true);
+  in_flight.add(request);
+}
+
+function landed(request: object): void {
+  if (!in_flight.delete(request) || in_flight.size > 0) return;
+  for (const done of idle_waiters.splice(0)) done();
+  for (const listener of busy_listeners) listener(false);
 }
 
 const isShown = (img: HTMLImageElement): boolean => img.complete && img.naturalWidth > 0;
@@ -68,16 +91,16 @@ function failed(img: HTMLImageElement, load: Loading): void {
 
 // A retry asks for a fresh address: the same one could be answered by the request still hanging.
 function request(img: HTMLImageElement, load: Loading): void {
-  load.url = load.attempt === 0 ? pictureUrl(load.path) : `${pictureUrl(load.path)}?retry=${load.attempt}`;
+  load.url = retryUrl(load.path, load.attempt);
   load.state = "loading";
   img.setAttribute("src", load.url);
   if (isShown(img)) {
     shown(img, load);
     return;
   }
-  in_flight.add(img);
+  flying(img);
   img.classList.add("pic_missing");
-  load.timer = platform.timers.setTimeout(() => failed(img, load), stall_ms);
+  load.timer = platform.timers.setTimeout(() => failed(img, load), pictureLimitMs(load.attempt));
 }
 
 function settled(img: HTMLImageElement, loaded: boolean): void {
@@ -108,12 +131,11 @@ export function setPicture(img: HTMLImageElement, path: string): void {
 
 // The pictures the page was written with: already asked for, they only need watching.
 export function watchPictures(root: ParentNode): void {
-  const base = import.meta.env.BASE_URL;
   for (const img of root.querySelectorAll<HTMLImageElement>("img[src]")) {
     if (loads.has(img)) continue;
     const src = img.getAttribute("src") ?? "";
     const load: Loading = {
-      path: src.startsWith(base) ? src.slice(base.length) : src,
+      path: src.startsWith(content_root) ? src.slice(content_root.length) : src,
       attempt: 0,
       url: src,
       state: "loading",
@@ -124,9 +146,9 @@ export function watchPictures(root: ParentNode): void {
     if (isShown(img)) shown(img, load);
     else if (img.complete) failed(img, load);
     else {
-      in_flight.add(img);
+      flying(img);
       img.classList.add("pic_missing");
-      load.timer = platform.timers.setTimeout(() => failed(img, load), stall_ms);
+      load.timer = platform.timers.setTimeout(() => failed(img, load), pictureLimitMs(0));
     }
   }
 }
@@ -167,25 +189,50 @@ export function whenDecoded(
   return Promise.race([Promise.all([...pictures, ...faces]).then(() => undefined), bound]);
 }
 
-// A file of the game's content, on the same tries as a picture element's: each try is given up once it
-// stalls, and the next one waits its turn. `read` takes the answer's body and throws if it is not the file
-// asked for, which counts as a failed try. `wanted` is asked before each retry, so a file no one waits for
-// any more is not fetched again.
+// The body of an answer, read chunk by chunk: the try is given up when no chunk has come for `stall_ms`,
+// from the request on, however long the whole file takes.
+async function readWhileFlowing(url: string): Promise<Response> {
+  const stop = new AbortController();
+  let stall = 0;
+  const arm = (): void => {
+    platform.timers.clearTimeout(stall);
+    stall = platform.timers.setTimeout(() => stop.abort(), stall_ms);
+  };
+  arm();
+  try {
+    const response = await fetch(url, { signal: stop.signal });
+    if (!response.ok) throw new Error(`${url}: ${response.status}`);
+    const reader = response.body?.getReader();
+    if (!reader) return response;
+    const chunks: Uint8Array[] = [];
+    for (;;) {
+      arm();
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+    }
+    const type = response.headers.get("content-type") ?? "";
+    return new Response(new Blob(chunks as BlobPart[], { type }), { headers: { "content-type": type } });
+  } finally {
+    platform.timers.clearTimeout(stall);
+  }
+}
+
+// A file of the game's content, on the same tries as a picture element's: a try is given up once it stalls,
+// and the next one waits its turn. `read` takes the answer's body and throws if it is not the file asked for,
+// which counts as a failed try. `wanted` is asked before each retry, so a file no one waits for any more is
+// not fetched again.
 export function fetchFile<T>(
   path: string,
   read: (response: Response) => Promise<T>,
   wanted: () => boolean = () => true,
 ): Promise<T> {
+  const request = {};
   const attempt = (n: number): Promise<T> => {
-    const stop = new AbortController();
-    const stall = platform.timers.setTimeout(() => stop.abort(), stall_ms);
-    const url = n === 0 ? pictureUrl(path) : `${pictureUrl(path)}?retry=${n}`;
-    return fetch(url, { signal: stop.signal })
-      .then((response) => {
-        if (!response.ok) throw new Error(`${path}: ${response.status}`);
-        return read(response);
-      })
-      .finally(() => platform.timers.clearTimeout(stall))
+    flying(request);
+    return readWhileFlowing(retryUrl(path, n))
+      .then(read)
+      .finally(() => landed(request))
       .catch((error: unknown) => {
         const wait = retry_after_ms[n];
         if (wait === undefined || !wanted()) throw error;

@@ -1,16 +1,20 @@
-// When what a child sees became fully shown, for the tap dispatcher's one check.
+// When what a child sees takes taps, for the tap dispatcher's one check, and the one notice of every change
+// to what is on the glass, which ends a press whose finger is on what changed.
+import { shown_guard_ms } from "../config/touch";
 import { platform } from "../platform";
 import { g } from "./state";
+import { changedUnderFinger } from "./taps";
 
-// Fully shown from now on; or, while it fades in, not yet at all.
-export function markShown(id: string, fully = true): void {
-  const now = platform.now();
-  g.shown[id] = fully ? now : Number.POSITIVE_INFINITY;
-  g.changed = now;
+// The element appeared, was drawn anew or was uncovered just now: it takes taps once the guard has passed,
+// and not before `visible_after_ms`, when it is visibly there (an overlay at least half opaque).
+export function markShown(id: string, visible_after_ms = 0): void {
+  g.shown[id] = platform.now() + Math.max(shown_guard_ms, visible_after_ms);
+  const element = document.getElementById(id);
+  if (element) changedUnderFinger(element);
 }
 
-// The latest time at which any of these (a control and what holds it) became fully shown.
-export function shownAt(ids: readonly string[]): number {
+// The latest time from which any of these (a control and what holds it) takes taps.
+export function takesTapsAt(ids: readonly string[]): number {
   let at = Number.NEGATIVE_INFINITY;
   for (const id of ids) at = Math.max(at, g.shown[id] ?? Number.NEGATIVE_INFINITY);
   return at;

@@ -1,6 +1,7 @@
 // The start-up frame and the splash: wait for the device, then run the steps, then the splash.
 import { time_splash } from "../config/constants";
-import { platform } from "../platform";
+import { ready_wait_ms } from "../config/device_start";
+import { installPlatform, platform } from "../platform";
 import { playMusic } from "./audio";
 import { onReset } from "./resets";
 import { resize } from "./scaling";
@@ -50,13 +51,28 @@ function beforeOnDeviceReady(onDeviceReady: () => void): void {
   onDeviceReady();
 }
 
-// The bridge calls its ready listener also when the device was ready before this call.
-export function onLoad(onDeviceReady: () => void): void {
+// The bridge calls its ready listener also when the device was ready before this call. Until then (a shell
+// still reading its stored values) the splash picture shows, laid out for the window. A device that stays
+// silent past the bound leaves no blank screen: the launch plays as in preview mode, and a late ready call
+// does nothing.
+export function onLoad(onDeviceReady: () => void, showSplashPicture?: () => void): void {
+  if (showSplashPicture) {
+    resize();
+    showSplashPicture();
+  }
   let started = false;
   const start = (): void => {
     if (started) return;
     started = true;
     beforeOnDeviceReady(onDeviceReady);
   };
-  platform.lifecycle.onReady(start);
+  const device = platform;
+  device.lifecycle.onReady(start);
+  if (started || !device.is_device) return;
+  device.timers.setTimeout(() => {
+    if (started) return;
+    device.log("ERROR");
+    installPlatform(device.asPreview());
+    start();
+  }, ready_wait_ms);
 }

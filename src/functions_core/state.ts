@@ -32,10 +32,8 @@ export interface GameState {
   game?: PlayState;
   lvlEnd?: { reward: number };
   confirmToBuyLvl?: { lvl: number; price: number };
-  // When each screen, overlay and control became fully shown, by element id; infinite while it fades in.
+  // From when each screen, overlay and control takes taps, by element id, counted from when it appeared.
   shown: Record<string, number>;
-  // When anything last appeared or went away: a press held across that moment does nothing.
-  changed: number;
 }
 
 function newGameState(lvl_max: number): GameState {
@@ -49,7 +47,6 @@ function newGameState(lvl_max: number): GameState {
     },
     points: 0,
     shown: {},
-    changed: Number.NEGATIVE_INFINITY,
   };
 }
 

@@ -1,7 +1,6 @@
 // Every control, matched at tap time by its data-control name, so elements drawn later need no binding.
 import { rewardButton } from "../ads_free/ads";
 import { is_kids } from "../config/profile";
-import { shown_guard_ms } from "../config/touch";
 import { easelPoint } from "../functions/easel_point";
 import {
   grownUpsButton,
@@ -22,7 +21,7 @@ import { soundToggle } from "../functions/sound_toggle";
 import { afterFrame, runWaiting } from "../functions_core/after_frame";
 import { playAudio } from "../functions_core/audio";
 import { popBreadcrumb } from "../functions_core/breadcrumbs";
-import { shownAt } from "../functions_core/shown";
+import { takesTapsAt } from "../functions_core/shown";
 import { leaveSplash, splash } from "../functions_core/startup";
 import { g } from "../functions_core/state";
 import { clickEventType, type Tap } from "../functions_core/taps";
@@ -128,11 +127,12 @@ function holders(element: Element): string[] {
   return ids;
 }
 
-// When a control takes taps: once it and what holds it have been fully shown for the guard's length.
-export const takesTapsFrom = (element: Element): number => shownAt(holders(element)) + shown_guard_ms;
+// When a control takes taps: once the guard has passed since it and everything that holds it last appeared,
+// changed or was uncovered, and they are visibly there.
+export const takesTapsFrom = (element: Element): number => takesTapsAt(holders(element));
 
-// The one check for every control: it had been fully shown for the guard's length when the finger came
-// down, and nothing appeared or went away while the finger was down.
+// The one check for every control: it took taps when the finger came down. A press whose finger was on
+// something that changed meanwhile never gets here (see the tap recogniser).
 function onTap(event: Event): void {
   // What the last tap left for after its frame comes before anything this one does.
   runWaiting();
@@ -142,7 +142,7 @@ function onTap(event: Event): void {
   const element = target.closest<HTMLElement>("[data-control]");
   const handler = element ? controls.get(element.dataset.control ?? "") : undefined;
   if (!element || !handler) return;
-  if (g.changed >= tap.downAt || takesTapsFrom(element) > tap.downAt) return;
+  if (takesTapsFrom(element) > tap.downAt) return;
   handler(element, tap);
 }
 

@@ -48,11 +48,13 @@ const start_up_steps: readonly (readonly [string, () => void])[] = [
   [
     "pause and resume",
     () => {
-      // What the last tap left for after its frame is done before the app may be stopped; a shell keeps
-      // one pause listener.
       platform.lifecycle.onPause(() => {
+        // What the last tap left for after its frame is done first, as the app may be stopped.
         runWaiting();
         GamePause();
+        // The app may never come back: what is written so far goes to the device now, with what a full
+        // store refused before.
+        platform.storage.flush(() => {});
       });
       // A page hidden or left draws no more frames: what waits for one is done now.
       listen(document, "visibilitychange", () => {
@@ -80,9 +82,15 @@ const start_up_steps: readonly (readonly [string, () => void])[] = [
   [
     "resize hook",
     () => {
-      platform.screen.onResize(resize);
-      // The easel's box on the window changes with the window.
-      platform.screen.onResize(forgetEaselBox);
+      // The scale and the easel's box on the window follow the layout, whatever moved it.
+      const app = document.getElementById("app");
+      platform.screen.onLayout(
+        () => {
+          resize();
+          forgetEaselBox();
+        },
+        app ? [app] : [],
+      );
     },
   ],
   ["other tabs", () => platform.onStorageChange(followStoredChange)],

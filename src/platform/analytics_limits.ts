@@ -23,7 +23,7 @@ const short_event_names: Readonly<Record<string, string>> = {
 // Any other name: characters outside [A-Za-z0-9_] become "_", a name that does not start with a letter
 // gets "e_" in front, and it is cut to the limit.
 export function serviceName(name: string, limit: number = analytics_limits.name): string {
-  const short = Object.hasOwn(short_event_names, name) ? (short_event_names[name] as string) : name;
+  const short = Object.keys(short_event_names).includes(name) ? (short_event_names[name] as string) : name;
   let clean = short.replace(/[^A-Za-z0-9_]/g, "_");
   if (!/^[A-Za-z]/.test(clean)) clean = `e_${clean}`;
   return clean.slice(0, limit);

@@ -40,6 +40,8 @@ export interface BridgeStorage {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
+  // Calls `done` once every write made before it is on the device's side (or kept for the next launch).
+  flush?(done: () => void): void;
 }
 
 export interface DeviceBridge {

@@ -1,9 +1,17 @@
+import { link_rest_ms } from "../config/touch";
 import { analytics_limits, serviceName, serviceParams, serviceProperty } from "./analytics_limits";
 import type { AdChannel, AdReport, ChildAdSettings, DeviceBridge, DeviceInfo, MediaPlayer } from "./bridge";
 import { listen } from "./listeners";
 import { type BackingStore, createStorage, type KeyValueStorage } from "./storage";
 
 export type Os = "ios" | "android";
+
+interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
 
 export interface AdService {
   configure(adUnitId: string, settings?: ChildAdSettings): void;
@@ -30,7 +38,11 @@ export interface Platform {
   readonly screen: {
     width(): number;
     height(): number;
-    onResize(listener: () => void): void;
+    // The safe area's edges in window pixels: the window less the insets of cut-outs and rounded corners.
+    safeArea(): { left: number; top: number; right: number; bottom: number };
+    // The layout changed, whatever moved it: the window's size, the visual viewport, the safe-area insets
+    // (a phone turned over moves them with no change of size), or the size of one of `boxes`.
+    onLayout(listener: () => void, boxes?: readonly Element[]): void;
   };
   readonly lifecycle: {
     onReady(listener: () => void): void;
@@ -49,7 +61,10 @@ export interface Platform {
   readonly accessibility: { ignorePreferredTextZoom(): void } | null;
   readonly statusBar: { hide(): void };
   readonly orientation: { lockLandscape(): void };
-  readonly store: { open(url: string): void };
+  // Hands a link to the system to be opened outside the app; false when nothing was opened. A control that
+  // leaves the app acts once: after one link opens, no other does until the app has been away and back, or
+  // a few seconds have passed, so a double or triple tap opens one store page.
+  readonly store: { open(url: string): boolean };
   readonly ads: { interstitial: AdService; rewarded: AdService } | null;
   readonly analytics: {
     enable(): void;
@@ -59,6 +74,9 @@ export interface Platform {
     logEvent(name: string, params: Record<string, string | boolean>): void;
   } | null;
   log(line: string): void;
+  // This page in preview mode, for a launch whose device never said it was ready: it reads the stored
+  // progress but writes nothing to the shell's storage and calls no device service.
+  asPreview(): Platform;
 }
 
 function osFromUserAgent(userAgent: string): Os {
@@ -78,11 +96,71 @@ function noop(): void {}
 
 // The stylesheet names the safe-area insets as custom properties, which read without a layout; where no
 // inset applies a side reads as 0.
-function safeInset(win: Window, side: "top" | "right" | "bottom" | "left"): number {
-  const inset = Number.parseFloat(
-    win.getComputedStyle(win.document.documentElement).getPropertyValue(`--safe-${side}`),
-  );
-  return Number.isFinite(inset) && inset > 0 ? inset : 0;
+function safeInsets(win: Window): Insets {
+  const style = win.getComputedStyle(win.document.documentElement);
+  const inset = (side: keyof Insets): number => {
+    const value = Number.parseFloat(style.getPropertyValue(`--safe-${side}`));
+    return Number.isFinite(value) && value > 0 ? value : 0;
+  };
+  return { top: inset("top"), right: inset("right"), bottom: inset("bottom"), left: inset("left") };
+}
+
+// Elements sized by the insets, so a change of any inset is a change of a box that can be observed: two
+// opposite corners, each as wide and high as the insets at its sides.
+function insetProbes(win: Window): HTMLElement[] {
+  return [
+    ["left", "top"],
+    ["right", "bottom"],
+  ].map(([x, y]) => {
+    const probe = win.document.createElement("div");
+    Object.assign(probe.style, {
+      position: "fixed",
+      [x as string]: "0",
+      [y as string]: "0",
+      width: `env(safe-area-inset-${x}, 0px)`,
+      height: `env(safe-area-inset-${y}, 0px)`,
+      visibility: "hidden",
+      pointerEvents: "none",
+    });
+    probe.setAttribute("aria-hidden", "true");
+    win.document.body.append(probe);
+    return probe;
+  });
+}
+
+function onLayout(win: Window, listener: () => void, boxes: readonly Element[]): void {
+  listen(win, "resize", listener);
+  if (win.visualViewport) listen(win.visualViewport, "resize", listener);
+  const Observer = (win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+  if (typeof Observer !== "function") return;
+  // Its first report comes for the boxes as they are: only later ones are changes.
+  let first = true;
+  const observer = new Observer(() => {
+    if (first) first = false;
+    else listener();
+  });
+  for (const box of [...insetProbes(win), ...boxes]) observer.observe(box);
+}
+
+// The one opener of links out of the app. Once one has opened, the next waits for the app to come back from
+// the background, or for `link_rest_ms`.
+function linkOpener(
+  open: (url: string) => void,
+  onResume: (listener: () => void) => void,
+  now: () => number,
+): (url: string) => boolean {
+  let openedAt: number | undefined;
+  let watching = false;
+  return (url) => {
+    if (openedAt !== undefined && now() - openedAt < link_rest_ms) return false;
+    if (!watching) {
+      watching = true;
+      onResume(() => (openedAt = undefined));
+    }
+    openedAt = now();
+    open(url);
+    return true;
+  };
 }
 
 function guardedPlayer(player: MediaPlayer): MediaPlayer {
@@ -138,22 +216,34 @@ function shellOrPage(bridge: DeviceBridge | undefined, openStorage: () => Backin
       },
       setItem: (key, value) => shell.set(key, value),
       removeItem: (key) => shell.remove(key),
+      ...(typeof shell.flush === "function" ? { flush: (done: () => void) => shell.flush?.(done) } : {}),
     };
   };
 }
 
-// The one place that decides preview or device mode, once, when the page loads.
+// The one place that decides preview or device mode, once, when the page loads (and once more, to preview,
+// when the device never becomes ready).
 export function createPlatform(
   win: Window,
   openStorage: () => BackingStore = () => win.localStorage,
+  silent_device = false,
 ): Platform {
-  const bridge = win.deviceBridge;
+  const shell = win.deviceBridge;
+  const bridge = silent_device ? undefined : shell;
   const base = {
     os: osFromUserAgent(win.navigator.userAgent),
-    storage: createStorage(shellOrPage(bridge, openStorage)),
+    // A write refused (a full store) is the one fault the child cannot see: it is logged.
+    storage: createStorage(shellOrPage(shell, openStorage), {
+      timers: {
+        setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+        clearTimeout: (id) => win.clearTimeout(id),
+      },
+      onRefused: () => console.log("ERROR"),
+      writes: !silent_device,
+    }),
     // The page's storage is shared with the game's other tabs; a shell's own storage has no others.
     onStorageChange: (listener: (key: string | null) => void) => {
-      if (!guard(() => bridge?.storage, undefined))
+      if (!guard(() => shell?.storage, undefined))
         listen(win, "storage", (event: StorageEvent) => listener(event.key));
     },
     timers: {
@@ -166,11 +256,27 @@ export function createPlatform(
     random: () => Math.random(),
     // The safe area, the window less the insets of cut-outs and rounded corners, in which the page lays out.
     screen: {
-      width: () => win.innerWidth - safeInset(win, "left") - safeInset(win, "right"),
-      height: () => win.innerHeight - safeInset(win, "top") - safeInset(win, "bottom"),
-      onResize: (listener: () => void) => listen(win, "resize", listener),
+      width: () => {
+        const inset = safeInsets(win);
+        return win.innerWidth - inset.left - inset.right;
+      },
+      height: () => {
+        const inset = safeInsets(win);
+        return win.innerHeight - inset.top - inset.bottom;
+      },
+      safeArea: () => {
+        const inset = safeInsets(win);
+        return {
+          left: inset.left,
+          top: inset.top,
+          right: win.innerWidth - inset.right,
+          bottom: win.innerHeight - inset.bottom,
+        };
+      },
+      onLayout: (listener: () => void, boxes: readonly Element[] = []) => onLayout(win, listener, boxes),
     },
     log: (line: string) => console.log(line),
+    asPreview: () => createPlatform(win, openStorage, true),
   };
   if (!bridge) {
     return {
@@ -199,7 +305,7 @@ export function createPlatform(
       accessibility: null,
       statusBar: { hide: noop },
       orientation: { lockLandscape: noop },
-      store: { open: noop },
+      store: { open: () => false },
       ads: null,
       analytics: null,
     };
@@ -245,7 +351,13 @@ export function createPlatform(
       : null,
     statusBar: { hide: () => guard(() => bridge.statusBar.hide(), undefined) },
     orientation: { lockLandscape: () => guard(() => bridge.orientation.lock("landscape"), undefined) },
-    store: { open: (url) => guard(() => bridge.store.open(url), undefined) },
+    store: {
+      open: linkOpener(
+        (url) => guard(() => bridge.store.open(url), undefined),
+        (listener) => guard(() => bridge.onResume(listener), undefined),
+        base.now,
+      ),
+    },
     ads: guard(
       () => ({ interstitial: guardedAd(bridge.ads.interstitial), rewarded: guardedAd(bridge.ads.rewarded) }),
       null,

@@ -337,6 +337,10 @@ describe.concurrent("children's build", () => {
     await fullyShown(app, "grownUps");
     expect(await app.page.locator("#grown_ups_contact").textContent()).toBe(contact);
     await app.tap("#grown_ups_privacy");
+    // Back from the browser: the next link may open.
+    await app.page.evaluate(() => {
+      for (const listener of (window.deviceBridge as RecordingBridge).listeners.resume) listener();
+    });
     await app.tap("#grown_ups_more_games");
     await fullyShown(app, "moreGames");
     await app.tap(".tile3");

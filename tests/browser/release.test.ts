@@ -1,9 +1,10 @@
-// Releases of the built site under a base path: version A keeps running untouched while B installs, B takes
-// over at the next launch with the progress kept, and a deploy missing one file never replaces A.
-import { copyFileSync, cpSync, readFileSync, rmSync } from "node:fs";
+// Releases of the built site under a base path: version A keeps running untouched while B installs, taking
+// from A's copy every file that did not change, B takes over at the next launch with the progress kept, a
+// deploy missing one file never replaces A, and a deploy landing mid first visit slips no file into that page.
+import { copyFileSync, cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { preview } from "vite";
+import { build, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { writeWorker } from "../../tools/offline/plugin";
 import { buildSite, launchChromium, pictureOf, settle } from "../support/browser";
@@ -11,24 +12,59 @@ import { type SiteServer, serveSite } from "../support/site_server";
 
 const base = "/games/easel/";
 const out = resolve("build/release");
-const version = { a: join(out, "a"), b: join(out, "b"), b_missing: join(out, "b-missing") };
+const version = {
+  a: join(out, "a"),
+  b: join(out, "b"),
+  b_missing: join(out, "b-missing"),
+  // A build of its own, whose paint pot 4 is another picture; its deploy keeps A's content folder beside its own.
+  c: join(out, "c"),
+};
 // A thumbnail of menu page 1 that B draws from another picture: 1984 pixels wide instead of 660.
 const changed = "img/menu/4.png";
 const widths = { a: 660, b: 1984 };
+const pot = "img/game/paints/4.png";
+
+const contentFolder = (dir: string): string => {
+  const [name] = readdirSync(join(dir, "v"));
+  if (!name) throw new Error(`no content folder in ${dir}`);
+  return `v/${name}/`;
+};
 
 let browser: Browser;
 let site: SiteServer;
 
 beforeAll(async () => {
   buildSite(version.a, { base });
+  // C is a build of its own, from a copy of the web root with one picture changed; in this process, as the
+  // npm script's build cannot be pointed at another web root.
+  const www_c = join(out, "www-c");
+  rmSync(www_c, { recursive: true, force: true });
+  cpSync("www", www_c, { recursive: true });
+  copyFileSync(join(www_c, "img/splash.png"), join(www_c, pot));
+  const node_env = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      base,
+      logLevel: "warn",
+      publicDir: www_c,
+      build: { outDir: version.c, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = node_env;
+  }
+  const content_a = contentFolder(version.a);
+  cpSync(join(version.a, content_a), join(version.c, content_a), { recursive: true });
   for (const dir of [version.b, version.b_missing]) {
     rmSync(dir, { recursive: true, force: true });
     cpSync(version.a, dir, { recursive: true });
-    copyFileSync(join(dir, "img/splash.png"), join(dir, changed));
+    // The splash picture with a byte after its end: the same look, a content of its own.
+    const picture = Buffer.concat([readFileSync(join(dir, content_a, "img/splash.png")), Buffer.from([0])]);
+    writeFileSync(join(dir, content_a, changed), picture);
     await writeWorker(dir);
   }
-  // Listed by its worker, but left out of the deploy.
-  rmSync(join(version.b_missing, "img/menu/7.png"));
+  // Listed by its worker, but left out of the deploy: the one file that A's copy cannot give.
+  rmSync(join(version.b_missing, content_a, changed));
   site = await serveSite(version.a, base);
   browser = await launchChromium();
 });
@@ -137,7 +173,14 @@ describe("releases", () => {
     expect(await a.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     site.dir = version.b;
+    const from = site.served.length;
     expect(await checkForRelease(a)).toBe("installed");
+    // B's worker fetched only the file that changed; every other one came from A's copy.
+    const fetched = site.served
+      .slice(from)
+      .filter((served) => served.dest === "empty")
+      .map((served) => served.path);
+    expect(fetched).toEqual([`${contentFolder(version.b)}${changed}`]);
     expect(await pageOneThumbWidth(a)).toBe(widths.a);
     expect(await a.locator("#slot1 .closed_price").textContent()).toBe("10");
 
@@ -160,8 +203,45 @@ describe("releases", () => {
     await context.setOffline(true);
     const again = await launch(context);
     expect(await pageOneThumbWidth(again)).toBe(widths.a);
-    // The failed version deletes what it had stored as its install ends, which another tab may see a moment later.
-    await expect.poll(() => again.evaluate(async () => (await caches.keys()).length)).toBe(1);
+    // What the failed version stored stays beside A's copy for its next attempt.
+    expect(await again.evaluate(async () => (await caches.keys()).length)).toBe(2);
+    await context.close();
+  });
+
+  it("slips no file of a deploy that lands mid first visit into the page, which plays on with its own", async () => {
+    site.dir = version.a;
+    site.fallback = false;
+    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    const page = await context.newPage();
+    const received: string[] = [];
+    page.on("response", (response) => {
+      if (response.ok() && response.url().startsWith(site.url))
+        received.push(response.url().slice(site.url.length));
+    });
+    await page.goto(site.url);
+    await page.locator("#splash_img:not(.hidden)").waitFor();
+    // The new version lands before any worker is installed.
+    site.dir = version.c;
+    await settle(page);
+    await page.mouse.click(960, 540);
+    await page.locator("#menu:not(.hidden)").waitFor();
+    await settle(page);
+    await page.locator("#slot1 .thumb").click();
+    await page.locator("#game:not(.hidden)").waitFor();
+    const shown_pot = await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>("#shelves .s5 .paint");
+      return img?.complete && img.naturalWidth > 0 ? img.naturalWidth : null;
+    });
+    expect(await shown_pot.jsonValue()).toBe(186);
+    // Nothing the page received is a file that C changed or added.
+    const differs = (path: string) => {
+      const [a, c] = [version.a, version.c].map((dir) => join(dir, path.replace(/\?.*$/, "")));
+      if (!a || !c || !existsSync(a)) return true;
+      return existsSync(c) && !readFileSync(a).equals(readFileSync(c));
+    };
+    const mixed = received.filter((path) => path !== "" && path !== "sw.js" && differs(path));
+    expect(received.length).toBeGreaterThan(20);
+    expect(mixed).toEqual([]);
     await context.close();
   });
 
@@ -178,8 +258,8 @@ describe("releases", () => {
     const page_text = readFileSync(join(version.a, "index.html"), "utf8");
     const html = "text/html,application/xhtml+xml,*/*;q=0.8";
     const cases = [
-      { path: "img/menu/1.png", accept: "*/*", status: 200 },
-      { path: "img/menu/99.png", accept: "*/*", status: 404 },
+      { path: `${contentFolder(version.a)}img/menu/1.png`, accept: "*/*", status: 200 },
+      { path: `${contentFolder(version.a)}img/menu/99.png`, accept: "*/*", status: 404 },
       { path: "level/1", accept: "*/*", status: 404 },
       { path: "level/1", accept: html, status: 200, page: true },
       { path: "index.html/", accept: html, status: 200, page: true },

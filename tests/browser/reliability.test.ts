@@ -8,7 +8,15 @@ import { build, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { shown_guard_ms } from "../../src/config/touch";
 import { level } from "../../src/data/catalogue";
-import { type Harness, layerPicture, layerPoint, newPage, pictureOf, startHarness } from "../support/browser";
+import {
+  type Harness,
+  layerPicture,
+  layerPoint,
+  newPage,
+  pictureOf,
+  startHarness,
+  unversioned,
+} from "../support/browser";
 
 let harness: Harness;
 
@@ -97,7 +105,9 @@ async function aimedTap(page: Page, pick: number): Promise<[number, number] | nu
   if (!state || !Number.isInteger(state.lvl)) return null;
   const paints = level(state.lvl).paints;
   const wrong = [1, 2, 3, 4, 5].filter(
-    (layer) => state.layers[layer - 1] !== `/img/game/levels/${state.lvl}/${layer}_${paints[layer - 1]}.png`,
+    (layer) =>
+      unversioned(state.layers[layer - 1] ?? "") !==
+      `/img/game/levels/${state.lvl}/${layer}_${paints[layer - 1]}.png`,
   );
   const ready = wrong.filter((layer) => paints[layer - 1] === state.selected);
   const layer = ready[pick % Math.max(ready.length, 1)];
@@ -238,7 +248,8 @@ describe("reliability in the browser", () => {
     expect([...opened].sort(), `seed ${seed}`).toEqual(expect.arrayContaining(["game", "lvlEnd", "menu"]));
     expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
     await context.close();
-  });
+    // Fifty launches take most of two minutes on an idle machine: give a loaded one room.
+  }, 300_000);
 
   // The built site is what ships: the bundle, the service worker and the precached files under the policy.
   it.each(["the dev server", "the built site"])(

@@ -1,11 +1,19 @@
 // A child's hands on a real touch screen: several fingers at once, double taps, fingers held while the
 // screen changes, a mouse and a pen beside the touch screen, long presses, cut-outs.
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { shown_guard_ms } from "../../src/config/touch";
+import { lvl_end_deferred_ms } from "../../src/config/constants";
+import { ad_quiet_ms, ad_wait_ms, rest_ms, shown_guard_ms } from "../../src/config/touch";
 import { easel_height, easel_width, hitZone, zonesOf } from "../../src/data/zone";
-import { type Harness, layerPicture, newPage, screenshot_dir, startHarness } from "../support/browser";
+import {
+  type Harness,
+  layerPicture,
+  layerPoint,
+  newPage,
+  screenshot_dir,
+  startHarness,
+} from "../support/browser";
 import { type Fingers, fingers, type Point } from "../support/fingers";
 import { zoneTexts } from "../support/zones";
 
@@ -28,6 +36,7 @@ function installBridge(): void {
   type Fn = () => void;
   const log: string[] = [];
   const back: Fn[] = [];
+  const resume: Fn[] = [];
   const reports: Record<string, Record<string, Fn[]>> = { interstitial: {}, rewarded: {} };
   const channel = (name: string) => ({
     configure: () => log.push(`${name}.configure`),
@@ -48,13 +57,16 @@ function installBridge(): void {
   w.bridgeBack = () => {
     for (const listener of back) listener();
   };
+  w.bridgeResume = () => {
+    for (const listener of resume) listener();
+  };
   w.bridgeAd = (name: string, report: string) => {
     for (const listener of reports[name]?.[report] ?? []) listener();
   };
   w.deviceBridge = {
     onReady: (listener: Fn) => setTimeout(listener, 0),
     onPause: quiet,
-    onResume: quiet,
+    onResume: (listener: Fn) => resume.push(listener),
     onBackButton: (listener: Fn) => back.push(listener),
     exitApp: () => log.push("exitApp"),
     device: { uuid: "u1", platform: "Android", version: "14", model: "M", manufacturer: "Maker" },
@@ -80,7 +92,7 @@ function installBridge(): void {
       setUserId: quiet,
       setUserProperty: quiet,
       setCurrentScreen: quiet,
-      logEvent: quiet,
+      logEvent: (name: string) => log.push(`event ${name}`),
     },
   };
 }
@@ -88,6 +100,8 @@ function installBridge(): void {
 interface Game {
   readonly page: Page;
   readonly hand: Fingers;
+  // Moves the cut-out's insets as the phone does, with no change of the window's size.
+  insets(insets: Insets): Promise<void>;
   log(): Promise<string[]>;
   back(): Promise<void>;
   close(): Promise<void>;
@@ -101,8 +115,10 @@ interface Launch {
   device?: boolean;
   // Every interstitial interval drawn as 2, so the second level end of a launch is due one.
   shortPacing?: boolean;
-  insets?: { left: number; right: number; top: number; bottom: number };
+  insets?: Insets;
 }
+
+type Insets = { left: number; right: number; top: number; bottom: number };
 
 // What just appeared takes taps once it has been fully shown for the guard's length.
 const settle = (page: Page) => page.waitForTimeout(shown_guard_ms + 150);
@@ -115,10 +131,10 @@ async function launch(options: Launch = {}): Promise<Game> {
     density: options.density ?? 1,
     touch: true,
   });
-  if (options.insets) {
-    const session = await context.newCDPSession(page);
-    await session.send("Emulation.setSafeAreaInsetsOverride", { insets: options.insets });
-  }
+  const session = await context.newCDPSession(page);
+  const insets = (insets: Insets) =>
+    session.send("Emulation.setSafeAreaInsetsOverride", { insets }).then(() => {});
+  if (options.insets) await insets(options.insets);
   await page.addInitScript((stored) => {
     localStorage.clear();
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
@@ -139,6 +155,7 @@ async function launch(options: Launch = {}): Promise<Game> {
   return {
     page,
     hand,
+    insets,
     log: () => page.evaluate(() => [...((window as unknown as { bridgeLog?: string[] }).bridgeLog ?? [])]),
     back: () => page.evaluate(() => (window as unknown as { bridgeBack: () => void }).bridgeBack()),
     close: () => context.close(),
@@ -305,20 +322,21 @@ describe("a child's hands", () => {
     await game.close();
   });
 
-  it("5: taps still coming after the winning tap do not rate the app while the prompt fades in", async () => {
+  it("5: taps still coming after the winning tap do not rate the app before the prompt has been in view for the guard", async () => {
     const game = await launch({ device: true });
     const { page, hand } = game;
     await openAlmostDone(game);
     const winning = await easelPoint(page, ...background);
     await hand.tap(winning);
     const won = Date.now();
-    // Where the rate area will stand, tapped over and over from 250 ms to 850 ms after the winning tap.
+    // Where the rate area will stand, tapped over and over from 150 ms after the winning tap until the prompt,
+    // which opens 300 ms after it, has been in view for the guard.
     const rateArea: Point = await page.evaluate(() => [window.innerWidth / 2, window.innerHeight / 2 + 10]);
-    await pause(page, 250);
+    await pause(page, 150);
     let taps = 0;
-    while (Date.now() - won < 850) {
-      await hand.tap(rateArea, 40);
-      await pause(page, 50);
+    while (Date.now() - won < lvl_end_deferred_ms + shown_guard_ms - 40) {
+      await hand.tap(rateArea, 30);
+      await pause(page, 30);
       taps += 1;
     }
     expect(taps).toBeGreaterThanOrEqual(2);
@@ -553,29 +571,6 @@ describe("long presses and the edges of the glass", () => {
     await game.close();
   });
 
-  it("waits with the interstitial until no finger is down and none touched for the guard", async () => {
-    const game = await launch({ device: true, shortPacing: true, stored: no_rate_us() });
-    const { page, hand } = game;
-    await completeLevel1(game);
-    await settle(page);
-    await hand.tap(await centre(page, "#to_menu"));
-    await page.locator("#menu:not(.hidden)").waitFor();
-    await settle(page);
-    await openAlmostDone(game);
-    await hand.tap(await easelPoint(page, ...background));
-    await page.locator("#lvlEnd:not(.hidden)").waitFor();
-    // A finger rests on the finished picture past the pacing step, and lifts at 1000 ms.
-    await hand.down(2, await centre(page, "#lvl_end_picture"));
-    await pause(page, 1000);
-    expect(await game.log()).not.toContain("interstitial.show");
-    await hand.up(2);
-    await pause(page, shown_guard_ms - 150);
-    expect(await game.log()).not.toContain("interstitial.show");
-    await pause(page, 400);
-    expect((await game.log()).filter((line) => line === "interstitial.show")).toHaveLength(1);
-    await game.close();
-  });
-
   it("keeps every control out of the cut-out and the rounded corners", async () => {
     const insets = { left: 47, right: 47, top: 0, bottom: 21 };
     const game = await launch({
@@ -624,4 +619,299 @@ describe("long presses and the edges of the glass", () => {
     await page.screenshot({ path: `${screenshot_dir}/safe-area-game.png` });
     await game.close();
   });
+});
+
+// The phone as a child holds it: a thumb on the glass, turned over now and then, and quick taps.
+describe("a child's grip and pace", () => {
+  const phone = { width: 844, height: 390, density: 3 } as const;
+  const notch = { left: 47, right: 0, top: 0, bottom: 21 };
+  // Which picture a layer shows, and the paint on a shelf.
+  const layerShows = (page: Page, layer: number) =>
+    page.evaluate((layer) => {
+      const element = document.querySelector<HTMLElement>(`#layers > :nth-child(${layer})`);
+      return (element?.dataset.want ?? element?.getAttribute("src") ?? "").replace(/^.*?(?=img\/)/, "");
+    }, layer);
+  const shelfPaint = (page: Page, shelf: number) =>
+    page.locator(`#shelves .s${shelf} .paint`).first().getAttribute("data-paint");
+  const paints = async (page: Page, shelf: number, layer: number) =>
+    (await layerShows(page, layer)) === `img/game/levels/1/${layer}_${await shelfPaint(page, shelf)}.png`;
+
+  it("paints the layer under the finger after the phone is turned over, with no resize", async () => {
+    const game = await launch({ ...phone, insets: notch, stored: no_rate_us() });
+    const { page, hand } = game;
+    await hand.tap(await centre(page, "#slot1 .thumb"));
+    await page.locator("#game:not(.hidden)").waitFor();
+    await settle(page);
+    const resized = await page.evaluate(() => {
+      const w = window as unknown as { resizes: number };
+      w.resizes = 0;
+      addEventListener("resize", () => w.resizes++);
+    });
+    expect(resized).toBeUndefined();
+    const paintEach = async (shelf: number) => {
+      const wrong: string[] = [];
+      for (const layer of [2, 3, 5]) {
+        await hand.tap(await centre(page, `#shelves .s${shelf} .paint`));
+        await pause(page, 350);
+        await hand.tap(await layerPoint(page.locator("#easel"), 1, layer));
+        await pause(page, 350);
+        if (!(await paints(page, shelf, layer))) wrong.push(`layer ${layer}`);
+      }
+      return wrong;
+    };
+    expect(await paintEach(1)).toEqual([]);
+    // Turned over: the cut-out's inset moves to the other side.
+    await game.insets({ ...notch, left: 0, right: 47 });
+    await pause(page, 100);
+    expect(await paintEach(4)).toEqual([]);
+    // Insets appearing at an unchanged size: the easel stays inside the safe area, and taps land.
+    const grown = { left: 47, right: 47, top: 24, bottom: 21 };
+    await game.insets(grown);
+    await pause(page, 100);
+    const easel = await box(page, "#easel");
+    expect(easel.y).toBeGreaterThanOrEqual(grown.top - 0.5);
+    expect(easel.y + easel.height).toBeLessThanOrEqual(phone.height - grown.bottom + 0.5);
+    expect(await paintEach(2)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { resizes: number }).resizes)).toBe(0);
+    await page.screenshot({ path: `${screenshot_dir}/turned-over-game.png` });
+    await game.close();
+  });
+
+  it("a thumb resting on the edge, outside the safe area, holds back no tap elsewhere", async () => {
+    const game = await launch({ ...phone, insets: notch, stored: no_rate_us() });
+    const { page, hand } = game;
+    // The thumb lies in the cut-out's band, and later a second finger rests inside the safe area too.
+    await hand.down(7, [20, 200]);
+    const acted: boolean[] = [];
+    const step = async (at: Point, done: () => Promise<boolean>) => {
+      await hand.tap(at, 100);
+      await pause(page, 350);
+      acted.push(await done());
+    };
+    await step(await centre(page, "#slot1 .thumb"), () => visible(page, "#game"));
+    for (const [shelf, layer] of [
+      [2, 2],
+      [3, 3],
+    ] as const) {
+      await step(await centre(page, `#shelves .s${shelf} .paint`), async () => true);
+      await step(await layerPoint(page.locator("#easel"), 1, layer), () => paints(page, shelf, layer));
+    }
+    const inside = await centre(page, "#aim");
+    await hand.down(8, inside);
+    await pause(page, rest_ms + 100);
+    await step(await centre(page, "#back"), () => visible(page, "#menu"));
+    await step(await centre(page, "#slot1 .thumb"), () => visible(page, "#game"));
+    await step(await centre(page, "#shelves .s4 .paint"), async () => true);
+    await step(await layerPoint(page.locator("#easel"), 1, 4), () => paints(page, 4, 4));
+    expect(acted).toEqual(acted.map(() => true));
+    expect(acted).toHaveLength(9);
+    // The resting fingers tap nothing when they lift.
+    await hand.up(8);
+    await hand.up(7);
+    await pause(page, 100);
+    expect(await visible(page, "#game")).toBe(true);
+    await game.close();
+  });
+
+  it("keeps the press of a finger when what changes is on a hidden screen or in another tab", async () => {
+    const game = await launch({ device: true, stored: no_rate_us() });
+    const { page, hand } = game;
+    await openAlmostDone(game);
+    await settle(page);
+    const other = await page.context().newPage();
+    await other.goto(`${harness.url}img/splash.png`);
+    const changes: [string, () => Promise<void>][] = [
+      ["a video loading", () => ad(page, "rewarded", "loaded")],
+      ["another tab's level status", () => other.evaluate(() => localStorage.setItem("lvl_2", "o"))],
+    ];
+    for (const [what, change] of changes) {
+      // Back to the unfinished picture, then a press on its background across the change.
+      await page.evaluate(() => localStorage.setItem("lvl_1_d", '{"1":10,"2":15,"3":16,"4":7}'));
+      await hand.tap(await centre(page, "#shelves .s1 .paint"));
+      await pause(page, 350);
+      const at = await easelPoint(page, ...background);
+      await hand.down(1, at);
+      await pause(page, 60);
+      await change();
+      await pause(page, 120);
+      await hand.up(1);
+      await pause(page, 200);
+      expect(await layerShows(page, 5), what).toMatch(/\/5_10\.png$/);
+    }
+    await other.close();
+    await game.close();
+  });
+
+  it("shows the interstitial at its level end, never during play, however steadily the child taps", async () => {
+    const game = await launch({ device: true, shortPacing: true, stored: no_rate_us() });
+    const { page, hand } = game;
+    const shows = async () => (await game.log()).filter((line) => line === "interstitial.show").length;
+    const toMenu = async () => {
+      await settle(page);
+      await hand.tap(await centre(page, "#to_menu"));
+      await page.locator("#menu:not(.hidden)").waitFor();
+      await settle(page);
+    };
+    await completeLevel1(game);
+    await toMenu();
+    // Level end 2 is due one; the child taps the finished picture steadily, a touch 200 ms after each
+    // lift (well inside the ad's quiet time even on a loaded machine), past the ad's wait.
+    await completeLevel1(game);
+    const picture = await centre(page, "#lvl_end_picture");
+    const end = Date.now() + lvl_end_deferred_ms + ad_wait_ms + 500;
+    while (Date.now() < end) {
+      await hand.tap(picture, 100);
+      await pause(page, 200);
+    }
+    expect(await shows()).toBe(0);
+    // Then into the next picture: nothing comes in the middle of it.
+    await toMenu();
+    await openAlmostDone(game);
+    await pause(page, 2000);
+    expect(await shows()).toBe(0);
+    // The turn stays due: at the next level end, with the hands off, it shows there.
+    await hand.tap(await easelPoint(page, ...background));
+    await page.locator("#lvlEnd:not(.hidden)").waitFor();
+    await pause(page, lvl_end_deferred_ms + ad_quiet_ms + 300);
+    expect(await shows()).toBe(1);
+    expect(await visible(page, "#lvlEnd")).toBe(true);
+    await game.close();
+  });
+
+  it("a double or triple tap on a more-games tile opens its store page once", async () => {
+    const game = await launch({ device: true });
+    const { page, hand } = game;
+    await hand.tap(await centre(page, "#more_games_btn"));
+    await page.locator("#moreGames.shown").waitFor();
+    await settle(page);
+    const opens = async () => (await game.log()).filter((line) => line.startsWith("store.open")).length;
+    const clicks = async () =>
+      (await game.log()).filter((line) => line.startsWith("event Game_Clicked")).length;
+    await hand.doubleTap(await centre(page, ".tile1"), 100);
+    await pause(page, 200);
+    expect([await opens(), await clicks()]).toEqual([1, 1]);
+    // Back from the store, a triple tap on another tile opens one page more.
+    await page.evaluate(() => (window as unknown as { bridgeResume: () => void }).bridgeResume());
+    const tile2 = await centre(page, ".tile2");
+    for (let i = 0; i < 3; i++) {
+      await hand.tap(tile2, 50);
+      await pause(page, 150);
+    }
+    expect([await opens(), await clicks()]).toEqual([2, 2]);
+    await game.close();
+  });
+
+  // The issue's run: 25 actions, each tap held 100 ms and the next touch a fixed gap after its lift; an
+  // action whose tap did nothing is tapped again.
+  it("loses at most one first tap in ten after a screen change at a 300 ms pace, and an overlay costs no more", async () => {
+    type Change = "screen" | "overlay" | null;
+    interface Action {
+      at: (page: Page) => Promise<Point>;
+      done: (page: Page) => Promise<boolean>;
+      change: Change;
+    }
+    const on = (selector: string) => (page: Page) => centre(page, selector);
+    const shows = (selector: string) => (page: Page) => page.locator(selector).first().isVisible();
+    const open = (slot = 1): Action => ({
+      at: on(`#slot${slot} .thumb`),
+      done: shows("#game"),
+      change: "screen",
+    });
+    const shelf = (n: number): Action => ({
+      at: on(`#shelves .s${n} .paint`),
+      done: async (page) => (await page.locator(`#shelves .s${n} .paint.selected`).count()) > 0,
+      change: null,
+    });
+    const layer = (n: number, last = false): Action => ({
+      at: (page) => layerPoint(page.locator("#easel"), 1, n),
+      // The last one completes the picture, and the level end covers the easel.
+      done: last ? shows("#lvlEnd") : (page) => paints(page, n, n),
+      change: last ? "screen" : null,
+    });
+    const screen = (selector: string, shown: string): Action => ({
+      at: on(selector),
+      done: shows(shown),
+      change: "screen",
+    });
+    const moreGames: Action = {
+      at: on("#more_games_btn"),
+      done: shows("#moreGames.shown"),
+      change: "overlay",
+    };
+    const closeMoreGames: Action = {
+      at: on("#more_games_close"),
+      done: async (page) => (await page.locator("#moreGames.shown").count()) === 0,
+      change: "overlay",
+    };
+    const run: Action[] = [
+      open(),
+      shelf(2),
+      layer(2),
+      shelf(1),
+      layer(1),
+      shelf(3),
+      layer(3),
+      shelf(4),
+      layer(4),
+      shelf(5),
+      layer(5, true),
+      screen("#to_menu", "#menu"),
+      moreGames,
+      closeMoreGames,
+      open(),
+      shelf(2),
+      layer(2),
+      screen("#back", "#menu"),
+      moreGames,
+      closeMoreGames,
+      open(),
+      shelf(3),
+      layer(3),
+      screen("#back", "#menu"),
+      moreGames,
+    ];
+    expect(run).toHaveLength(25);
+    const rows: string[] = [];
+    let at300 = { firsts: 0, lostFirsts: 0, screenCost: 0, overlayCost: 0 };
+    for (const gap of [120, 200, 300, 450, 700]) {
+      const game = await launch({ ...phone, insets: notch, stored: no_rate_us() });
+      const { page, hand } = game;
+      const tally = { taps: 0, lost: 0, firsts: 0, lostFirsts: 0, screenCost: 0, overlayCost: 0 };
+      let after: Change = "screen";
+      for (const [index, action] of run.entries()) {
+        const point = await action.at(page);
+        for (let tries = 1; ; tries++) {
+          await hand.tap(point, 100);
+          const lifted = Date.now();
+          tally.taps += 1;
+          // Looked at just before the next touch, so a picture decoded after the tap has landed.
+          await pause(page, Math.max(0, lifted + gap - 20 - Date.now()));
+          const done = await action.done(page);
+          await pause(page, Math.max(0, lifted + gap - Date.now()));
+          if (tries === 1 && after) tally.firsts += 1;
+          if (done) break;
+          tally.lost += 1;
+          if (tries === 1 && after) tally.lostFirsts += 1;
+          if (after === "screen") tally.screenCost += 1;
+          if (after === "overlay") tally.overlayCost += 1;
+          if (tries > 5) throw new Error(`gap ${gap}: action ${index} never took`);
+        }
+        after = action.change;
+      }
+      rows.push(
+        `| ${gap} ms | ${tally.taps} | ${tally.lost} | ${tally.lostFirsts} of ${tally.firsts} | ${tally.screenCost} | ${tally.overlayCost} |`,
+      );
+      if (gap === 300) at300 = tally;
+      await game.close();
+    }
+    const table = [
+      "| Gap from a lift to the next touch | Taps for 25 actions | Taps that did nothing | First taps after a change that did nothing | Lost after a screen change | Lost after an overlay opened or closed |",
+      "| --- | --- | --- | --- | --- | --- |",
+      ...rows,
+    ].join("\n");
+    writeFileSync("build/pace-table.md", `${table}\n`);
+    console.log(table);
+    expect(at300.lostFirsts * 10).toBeLessThanOrEqual(at300.firsts);
+    expect(at300.overlayCost).toBeLessThanOrEqual(at300.screenCost);
+  }, 180_000);
 });

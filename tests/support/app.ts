@@ -5,6 +5,7 @@ import { expect, vi } from "vitest";
 import { zoneRect, zonesOf } from "../../src/data/zone";
 import { fade_ms } from "../../src/functions/overlay_fade";
 import { layerAt } from "../../src/functions/play";
+import { showSplashPicture } from "../../src/functions/screens";
 import { runWaiting } from "../../src/functions_core/after_frame";
 import { setPagePictures } from "../../src/functions_core/pictures";
 import { onLoad } from "../../src/functions_core/startup";
@@ -20,9 +21,16 @@ const page = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
 const body = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
 
 // happy-dom lays nothing out: the easel is given the box of its design units, so a point of the window is
-// a point of the box in units.
+// a point of the box in units, and every screen and overlay shown a box over the whole glass, so what
+// appears over a finger covers it.
 export function loadPage(): void {
   document.body.innerHTML = body;
+  for (const layer of document.querySelectorAll<HTMLElement>(
+    ".screen, .overlay, #confirm_buy_lvl, #lvlEnd",
+  )) {
+    layer.getBoundingClientRect = () =>
+      layer.closest(".hidden") ? new DOMRect() : new DOMRect(-1e6, -1e6, 2e6, 2e6);
+  }
   const easel = document.getElementById("easel");
   if (easel) easel.getBoundingClientRect = () => new DOMRect(0, 0, 478, 548);
 }
@@ -62,7 +70,7 @@ export function boot(options: { bridge?: RecordingBridge; storage?: Storage } = 
   setUpPlatform(options);
   // The page's own pictures, which the entry asks for in their order before start-up.
   setPagePictures(document);
-  onLoad(onDeviceReady);
+  onLoad(onDeviceReady, showSplashPicture);
 }
 
 export function memoryStorage(initial: Record<string, string> = {}): Storage {
@@ -147,16 +155,9 @@ export function tap(
   if (!element) throw new Error(`nothing to tap at ${String(selector)}`);
   const control = element.closest("[data-control]");
   for (let tries = 0; tries < 6; tries++) {
-    const shownWait = coveringOverlay(element, true)
-      ? fade_ms
-      : control
-        ? takesTapsFrom(control) - Date.now()
-        : 0;
-    // Nor does a finger come down in the very millisecond something changed.
-    const wait = Math.max(shownWait, g.changed < Date.now() ? 0 : 1);
+    const wait = coveringOverlay(element, true) ? fade_ms : control ? takesTapsFrom(control) - Date.now() : 0;
     if (wait <= 0) break;
-    // A fade-in still under way has no end time yet: let it run first.
-    vi.advanceTimersByTime(Number.isFinite(wait) ? wait : fade_ms);
+    vi.advanceTimersByTime(wait);
   }
   const cover = coveringOverlay(element, false);
   if (cover) throw new Error(`${String(selector)} lies under #${cover.id}`);

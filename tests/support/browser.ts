@@ -116,6 +116,9 @@ export async function newPage(
 
 export const screenshot_dir = "build/screenshots";
 
+// A built site's file address without the folder the build names for its version.
+export const unversioned = (url: string): string => url.replace(/\/v\/[0-9a-f]+\//, "/");
+
 // The picture an element shows: an image's file, or the file a canvas has drawn; null for none.
 export function pictureOf(page: Page, selector: string): Promise<string | null> {
   return page
@@ -125,7 +128,8 @@ export function pictureOf(page: Page, selector: string): Promise<string | null> 
       element instanceof HTMLImageElement
         ? element.getAttribute("src")
         : ((element as HTMLElement).dataset.src ?? null),
-    );
+    )
+    .then((url) => (url === null ? null : unversioned(url)));
 }
 
 export const layerPicture = (page: Page, layer: number): Promise<string | null> =>

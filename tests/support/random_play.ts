@@ -4,9 +4,8 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import * as fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { shown_guard_ms } from "../../src/config/touch";
+import { link_rest_ms, rest_ms, shown_guard_ms } from "../../src/config/touch";
 import { level, levelNumbers } from "../../src/data/catalogue";
-import { fade_ms } from "../../src/functions/overlay_fade";
 import { runWaiting } from "../../src/functions_core/after_frame";
 import { progressStore } from "../../src/functions_core/progress_store";
 import { g } from "../../src/functions_core/state";
@@ -32,6 +31,9 @@ type PlayEvent =
   | { kind: "hand"; picks: number[]; hold: number; reversed: boolean }
   // A finger that comes down and stays while other events go on, until the next "lift".
   | { kind: "hold"; pick: number }
+  // A thumb holding the phone: down on the band outside the safe area (at the glass's left edge), or on
+  // something of the top layer, and left there past the longest tap, until the next "lift".
+  | { kind: "rest"; pick: number; edge: boolean }
   | { kind: "lift" }
   // The tap a child who knows the picture would make next, once it has been in view: the right paint,
   // then its layer.
@@ -46,6 +48,8 @@ type PlayEvent =
   | { kind: "media"; pick: number; answer: "end" | "fail" | "position" | "positionFail"; seconds: number }
   | { kind: "language"; tag: string | null }
   | { kind: "resize"; width: number; height: number }
+  // The safe-area insets change with no change of the window's size, as when the phone is turned over.
+  | { kind: "insets"; left: number; right: number; top: number; bottom: number }
   | { kind: "storage"; failing: boolean };
 
 interface PlayRun {
@@ -92,6 +96,11 @@ function eventArb(mode: Mode): fc.Arbitrary<PlayEvent> {
       }),
     },
     { kind: "hold", weight: 2, arbitrary: fc.record({ kind: fc.constant("hold"), pick: fc.nat(999) }) },
+    {
+      kind: "rest",
+      weight: 2,
+      arbitrary: fc.record({ kind: fc.constant("rest"), pick: fc.nat(999), edge: fc.boolean() }),
+    },
     { kind: "lift", weight: 2, arbitrary: fc.constant({ kind: "lift" as const }) },
     { kind: "aim", weight: 25, arbitrary: fc.record({ kind: fc.constant("aim"), pick: fc.nat(999) }) },
     { kind: "back", weight: 6, arbitrary: fc.constant({ kind: "back" as const }) },
@@ -152,6 +161,17 @@ function eventArb(mode: Mode): fc.Arbitrary<PlayEvent> {
         kind: fc.constant("resize"),
         width: fc.integer({ min: 1, max: 3000 }),
         height: fc.integer({ min: 1, max: 2000 }),
+      }),
+    },
+    {
+      kind: "insets",
+      weight: 1,
+      arbitrary: fc.record({
+        kind: fc.constant("insets"),
+        left: fc.constantFrom(0, 47),
+        right: fc.constantFrom(0, 47),
+        top: fc.constantFrom(0, 24),
+        bottom: fc.constantFrom(0, 21),
       }),
     },
     {
@@ -319,10 +339,10 @@ class OverlayWatch {
     this.last = Date.now();
   }
 
-  // Whether an overlay on top has surely been fully shown for the guard's length.
+  // Whether an overlay on top has been in view for the guard's length since its fade-in began.
   settled(id: string | undefined): boolean {
     const since = id === undefined ? undefined : this.since.get(id);
-    return since !== undefined && Date.now() >= since + fade_ms + shown_guard_ms;
+    return since !== undefined && Date.now() >= since + shown_guard_ms;
   }
 
   forget(): void {
@@ -378,8 +398,7 @@ class Hands {
     }
   }
 
-  hold(element: Element, pick: number): void {
-    const at = this.point(element, pick);
+  hold(element: Element, pick: number, at = this.point(element, pick)): void {
     const { id, settled } = this.down(element, at, "touch", true);
     this.held.push({ id, element, ...at, settled });
   }
@@ -419,9 +438,9 @@ function aimedTarget(index: number): { element: HTMLElement; at?: { x: number; y
 function waitUntilItTakesTaps(element: Element): void {
   const control = element.closest("[data-control]");
   for (let tries = 0; control && tries < 4; tries++) {
-    const wait = Math.max(takesTapsFrom(control) - Date.now(), g.changed < Date.now() ? 0 : 1);
+    const wait = takesTapsFrom(control) - Date.now();
     if (wait <= 0) return;
-    vi.advanceTimersByTime(Number.isFinite(wait) ? wait : fade_ms);
+    vi.advanceTimersByTime(wait);
   }
 }
 
@@ -450,7 +469,6 @@ const point_steps = new Set([0, 5, 2, -10]);
 
 class Checker {
   private order: Item[] = [];
-  private exitPopped = false;
   private readonly highest = new Map<number, number>();
   storageFailed = false;
   private points = 0;
@@ -458,6 +476,10 @@ class Checker {
   private completedPlay: object | undefined;
   private storeOpens = 0;
   private rated = false;
+  // When the event began that opened the last link out (it opened no earlier), forgotten once the app has
+  // come back from the background.
+  private linkOpenedAt: number | undefined;
+  private eventStart = Date.now();
 
   constructor(
     private readonly storage: FlakyStorage,
@@ -469,33 +491,46 @@ class Checker {
   private settle(): void {
     this.points = g.points;
     this.storeOpens = (this.bridge()?.calls ?? []).filter((call) => call.startsWith("store.open")).length;
-    this.rated = this.storage.map.has("is_rated");
+    this.rated = progressStore.isRated();
   }
 
   // A store page or a rating only from a press that came down on an overlay fully shown for the guard.
   private checkStore(where: () => string, settledPress: boolean): void {
     const opens = (this.bridge()?.calls ?? []).filter((call) => call.startsWith("store.open")).length;
-    const rated = this.storage.map.has("is_rated");
+    // The run's own view: a rating a full store refused reaches it later, at a write of something else.
+    const rated = progressStore.isRated();
     if (opens > this.storeOpens || (rated && !this.rated)) {
       same(where, "store link or rating from a press on a fully shown overlay", settledPress, true);
     }
+    if (opens > this.storeOpens) {
+      // One link out until the app has been away and back, or the rest has passed.
+      const since =
+        this.linkOpenedAt === undefined ? Number.POSITIVE_INFINITY : Date.now() - this.linkOpenedAt;
+      same(where, "links out in one event", opens - this.storeOpens, 1);
+      same(where, "a link out while the last one rests", since >= link_rest_ms, true);
+      this.linkOpenedAt = this.eventStart;
+    }
+  }
+
+  begin(): void {
+    this.eventStart = Date.now();
+  }
+
+  resumed(): void {
+    this.linkOpenedAt = undefined;
   }
 
   expectedStack(): string[] {
     const open = openItems();
     this.order = this.order.filter((item) => open.includes(item));
     for (const item of open) if (!this.order.includes(item)) this.order.push(item);
-    return [...(this.exitPopped ? [] : ["exit"]), ...this.order];
-  }
-
-  // Called before a back press: with nothing open, it pops "exit" itself.
-  beforeBack(): void {
-    if (this.expectedStack().length === 1 && !this.exitPopped) this.exitPopped = true;
+    // "exit" stays at the bottom: a back press at the menu that leaves puts it back.
+    return ["exit", ...this.order];
   }
 
   relaunched(): void {
     this.order = [];
-    this.exitPopped = false;
+    this.linkOpenedAt = undefined;
     if (this.storageFailed) this.highest.clear();
     this.settle();
   }
@@ -577,7 +612,32 @@ interface PlayResult {
 
 const iphone = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148";
 
+// happy-dom lays nothing out and so reports no box changing: this observer reports whenever the run moves
+// the insets, as the browser does for the boxes the game watches.
+const observers = new Set<() => void>();
+
+class InsetsObserver {
+  private readonly report: () => void;
+  constructor(callback: () => void) {
+    this.report = () => callback();
+  }
+  observe(): void {
+    observers.add(this.report);
+  }
+  unobserve(): void {}
+  disconnect(): void {
+    observers.delete(this.report);
+  }
+}
+
+function setInsets(insets: { left: number; right: number; top: number; bottom: number }): void {
+  for (const [side, value] of Object.entries(insets))
+    document.documentElement.style.setProperty(`--safe-${side}`, `${value}px`);
+  for (const report of observers) report();
+}
+
 function launch(mode: Mode, storage: FlakyStorage): RecordingBridge | undefined {
+  (window as unknown as { ResizeObserver: unknown }).ResizeObserver = InsetsObserver;
   // The platform reads the user agent once, when it is made.
   if (mode === "ios")
     Object.defineProperty(window.navigator, "userAgent", { value: iphone, configurable: true });
@@ -594,6 +654,9 @@ function launch(mode: Mode, storage: FlakyStorage): RecordingBridge | undefined 
 
 // Drops every timer, listener and record of the run, as a page unload would.
 function unload(): void {
+  observers.clear();
+  for (const side of ["left", "right", "top", "bottom"])
+    document.documentElement.style.removeProperty(`--safe-${side}`);
   resetState();
   vi.clearAllTimers();
   document.body.replaceChildren();
@@ -620,6 +683,7 @@ function play(run: PlayRun): PlayResult {
       const where = () => `event ${index} ${JSON.stringify(event)}`;
       if (device_only.has(event.kind) && !bridge) return;
       hands.settledPress = false;
+      checker.begin();
       switch (event.kind) {
         case "tap": {
           const target = pick(tappable(event.controlsOnly), event.pick);
@@ -648,6 +712,13 @@ function play(run: PlayRun): PlayResult {
           if (target) hands.hold(target, event.pick);
           break;
         }
+        case "rest": {
+          const target = event.edge ? document.body : pick(tappable(false), event.pick);
+          if (!target) break;
+          hands.hold(target, event.pick, event.edge ? { x: 1, y: 100 } : undefined);
+          vi.advanceTimersByTime(rest_ms + 1);
+          break;
+        }
         case "lift":
           hands.lift();
           break;
@@ -665,7 +736,6 @@ function play(run: PlayRun): PlayResult {
           break;
         }
         case "back": {
-          checker.beforeBack();
           const exits = bridge ? bridge.calls.filter((call) => call === "exitApp").length : 0;
           if (bridge) for (const listener of bridge.listeners.back) listener();
           else window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
@@ -689,6 +759,7 @@ function play(run: PlayRun): PlayResult {
           else setVisibility("hidden");
           break;
         case "resume":
+          checker.resumed();
           if (bridge) for (const listener of bridge.listeners.resume) listener();
           else setVisibility("visible");
           break;
@@ -719,6 +790,9 @@ function play(run: PlayRun): PlayResult {
           Object.defineProperty(window, "innerWidth", { value: event.width, configurable: true });
           Object.defineProperty(window, "innerHeight", { value: event.height, configurable: true });
           window.dispatchEvent(new Event("resize"));
+          break;
+        case "insets":
+          setInsets(event);
           break;
         case "storage":
           storage.failing = event.failing;

@@ -1,7 +1,9 @@
-// After the build: the offline copy's service worker, made from its source with the list of every built file
-// and its content hash put in front, so the worker can check each file it stores.
+// After the build: the content files go into a folder named for their version, so a page asks only for files
+// of the version that served it (a deploy landing mid-visit cannot slip it a newer picture), and the offline
+// copy's service worker is made from its source with the list of every built file and its content hash put in
+// front, so the worker can check each file it stores.
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { type Plugin, transformWithOxc } from "vite";
 
@@ -18,6 +20,36 @@ function siteFiles(dir: string): string[] {
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split("\\").join("/"))
     .filter((path) => path !== worker_file)
     .sort();
+}
+
+// The folders the page itself asks for. The sounds stay where they are: only a native shell plays them, from
+// its own copy; the icons and the manifest keep the addresses a home-screen install knows them by.
+const versioned_folders = ["img", "zones", "fonts"] as const;
+
+// 48 bits of the versioned folders' names and contents.
+export function contentVersion(dir: string): string {
+  const hash = createHash("sha256");
+  for (const path of siteFiles(dir)) {
+    if (!versioned_folders.some((folder) => path.startsWith(`${folder}/`))) continue;
+    hash
+      .update(`${path}\0`)
+      .update(readFileSync(join(dir, path)))
+      .update("\0");
+  }
+  return hash.digest("hex").slice(0, 12);
+}
+
+export const contentDir = (version: string): string => `v/${version}/`;
+
+const isVersioned = (path: string): boolean =>
+  versioned_folders.some((folder) => path.replace(/^\//, "").startsWith(`${folder}/`));
+
+// Moves the versioned folders below `content_dir`; the built pages and stylesheets already point there.
+export function moveContent(dir: string, content_dir: string): void {
+  const moved = versioned_folders.filter((folder) => existsSync(join(dir, folder)));
+  if (moved.length === 0) return;
+  mkdirSync(join(dir, content_dir), { recursive: true });
+  for (const folder of moved) renameSync(join(dir, folder), join(dir, content_dir, folder));
 }
 
 export async function writeWorker(dir: string): Promise<{ count: number; bytes: number; version: string }> {
@@ -43,13 +75,33 @@ export async function writeWorker(dir: string): Promise<{ count: number; bytes: 
 
 export function offlineCopy(): Plugin {
   let outDir = "dist";
+  let base = "/";
+  let content_dir = "";
   return {
     name: "offline-copy",
     apply: "build",
+    config(config) {
+      if (config.publicDir === false) return;
+      const root = resolve(config.root ?? process.cwd());
+      content_dir = contentDir(contentVersion(resolve(root, config.publicDir ?? "public")));
+      return {
+        define: { "import.meta.env.VITE_CONTENT_DIR": JSON.stringify(content_dir) },
+        // The pages and stylesheets name the content files in their folder, so the stylesheet's own name, made
+        // from its content, changes with it.
+        experimental: {
+          renderBuiltUrl: (filename, { type }) =>
+            type === "public" && isVersioned(filename)
+              ? `${base}${content_dir}${filename.replace(/^\//, "")}`
+              : undefined,
+        },
+      };
+    },
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      base = config.base;
     },
     async closeBundle() {
+      if (content_dir) moveContent(outDir, content_dir);
       const { count, bytes, version } = await writeWorker(outDir);
       this.info(`offline copy ${version}: ${count} files, ${(bytes / 1024 / 1024).toFixed(2)} MB`);
     },

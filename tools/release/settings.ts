@@ -15,7 +15,27 @@ interface ReleaseSetting {
 
 const email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+// The ad network's published test units all belong to this publisher: a release names its own.
+const test_publisher = "ca-app-pub-3940256099942544";
+const adUnit = (name: string, modes: readonly string[]): ReleaseSetting => ({
+  name,
+  modes,
+  problem: (value) =>
+    !value
+      ? "is unset: set the release's ad unit"
+      : value.includes(test_publisher)
+        ? "is the ad network's test unit"
+        : /^ca-app-pub-\d+\/\d+$/.test(value)
+          ? undefined
+          : "is not an ad unit id",
+});
+
 const release_settings: readonly ReleaseSetting[] = [
+  // Both Android apps show ads; of the iOS apps only the default one (the children's shows none).
+  adUnit("VITE_AD_UNIT_INTERSTITIAL", ["production", "kids"]),
+  adUnit("VITE_AD_UNIT_REWARDED", ["production", "kids"]),
+  adUnit("VITE_AD_UNIT_INTERSTITIAL_IOS", ["production"]),
+  adUnit("VITE_AD_UNIT_REWARDED_IOS", ["production"]),
   {
     name: "VITE_OPERATOR_CONTACT",
     modes: ["kids"],

@@ -1,7 +1,7 @@
 // The phone shell's packages, installed on first use: playing the game needs none of them; the shell's tests,
 // the lint, the type check and `npm run shell:sync` do. Run alone (`tsx tools/shell/install.ts`) it installs them.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 
@@ -38,8 +38,12 @@ function takeLock(lock: string): boolean {
 
 // `dir` is the shell's folder; another stands in for it in the helper's own test.
 export function ensureShell(dir = shell): void {
-  // npm writes its record of the installed tree last, so a half-finished install does not count as one.
-  const installed = (): boolean => existsSync(join(dir, "node_modules/.package-lock.json"));
+  // npm writes its record of the installed tree last, so a half-finished install does not count as one; a
+  // lock file changed since (a pull that updates the shell) asks for the install again.
+  const installed = (): boolean => {
+    const record = join(dir, "node_modules/.package-lock.json");
+    return existsSync(record) && statSync(record).mtimeMs >= statSync(join(dir, "package-lock.json")).mtimeMs;
+  };
   // Test files run side by side: the first takes the lock and installs, the others wait for it.
   const lock = join(dir, ".installing");
   while (!installed()) {

@@ -42,6 +42,14 @@ function iosAdUnits(): Record<string, string> {
   return pairs;
 }
 
+// What the synced web files were built with, for the native release builds' check: whether the sync was a
+// release one (its settings checked, tools/release), and the ad units it compiled in.
+function syncedSettings(env: NodeJS.ProcessEnv = process.env): string {
+  const names = ["INTERSTITIAL", "REWARDED", "INTERSTITIAL_IOS", "REWARDED_IOS"];
+  const units = names.map((name) => `AD_UNIT_${name}=${env[`VITE_AD_UNIT_${name}`] ?? ""}\n`);
+  return [`RELEASE_SYNC=${env.LITTLE_EASEL_RELEASE === "1" ? "yes" : ""}\n`, ...units].join("");
+}
+
 async function buildShellEntry(outDir: string): Promise<string> {
   await build({
     configFile: false,
@@ -104,8 +112,10 @@ async function main(): Promise<void> {
   rmSync(entryDir, { recursive: true, force: true });
   const index = join(www, "index.html");
   writeFileSync(index, shellPage(readFileSync(index, "utf8"), shellEntry));
-  // The native builds check that the synced site is the one of the app they build.
+  // The native builds check that the synced site is the one of the app they build, and a release build
+  // that the site carries real ad units (shell/release-check.sh).
   writeFileSync(join(www, "shell-profile.txt"), `${profile}\n`);
+  writeFileSync(join(www, "shell-settings.txt"), syncedSettings());
   if (existsSync(join(www, "sw.js"))) throw new Error("the service worker was copied");
 
   capSync(shell, profile);

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ad } from "../../../src/ads_free/ads";
-import { showLvlEnd } from "../../../src/functions/level_end";
+import { lvl_end_deferred_ms } from "../../../src/config/constants";
+import { ad_wait_ms } from "../../../src/config/touch";
+import { fromLvlEndToMenu, showLvlEnd } from "../../../src/functions/level_end";
 import { pacing } from "../../../src/functions/pacing";
 import { g } from "../../../src/functions_core/state";
 import { platform } from "../../../src/platform";
-import { boot, memoryStorage, tap, tapLayer } from "../../support/app";
+import { boot, memoryStorage, pointer, tap, tapLayer } from "../../support/app";
 import type { RecordingBridge } from "../../support/bridge";
 import { events, iphone_user_agent, launch, passSplash, setUserAgent, tapPlayers } from "./device";
 
@@ -297,6 +299,29 @@ describe("interstitial pacing", () => {
       expect(shown.length).toBeGreaterThanOrEqual(13);
     },
   );
+
+  it("drops an interstitial whose moment does not come at its level end, and keeps the turn for the next", () => {
+    vi.spyOn(Math, "random").mockReturnValue(0);
+    const bridge = atMenu();
+    const picture = document.getElementById("lvl_end_picture") ?? document.body;
+    expect(levelEndsWithInterstitial(bridge, 1)).toEqual([]);
+    // Level end 2 is due one: the child taps on every 300 ms past the wait, then leaves for the menu.
+    showLvlEnd(5);
+    for (let t = 0; t < ad_wait_ms + lvl_end_deferred_ms; t += 300) {
+      pointer("pointerdown", picture, { id: t + 1 });
+      vi.advanceTimersByTime(100);
+      pointer("pointerup", picture, { id: t + 1 });
+      vi.advanceTimersByTime(200);
+    }
+    fromLvlEndToMenu();
+    vi.advanceTimersByTime(10_000);
+    // Level end 3 is left before its pacing step.
+    showLvlEnd(5);
+    fromLvlEndToMenu();
+    vi.advanceTimersByTime(10_000);
+    expect(count(bridge, "interstitial.show")).toBe(0);
+    expect(levelEndsWithInterstitial(bridge, 1)).toEqual([1]);
+  });
 
   it("uses up a turn whose interstitial is refused", () => {
     vi.spyOn(Math, "random").mockReturnValue(0);

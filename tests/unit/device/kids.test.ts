@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { operator_contact, privacy_policy_url } from "../../../src/config/operator";
 import { child_ad_settings } from "../../../src/config/profile";
+import { shown_guard_ms } from "../../../src/config/touch";
 import { interstitialPacingStep, pacing } from "../../../src/functions/pacing";
 import { gate } from "../../../src/functions/parental_gate";
 import { showRateUs } from "../../../src/functions/rate_us";
@@ -80,6 +81,8 @@ describe("children's app", () => {
     tap("#grown_ups_more_games");
     tap(".tile1");
     tap("#more_games_close");
+    // Back from the store: the next link may open.
+    for (const listener of bridge.listeners.resume) listener();
     tap("#grown_ups_privacy");
     tap("#grown_ups_close");
     bridge.report("rewarded", "loaded");
@@ -138,6 +141,8 @@ describe("children's app", () => {
     tap(".tile1");
     expect(storeOpens(bridge)).toEqual([`store.open market://details?id=${first_tile}`]);
     tap("#more_games_close");
+    // Back from the store: the next link may open.
+    for (const listener of bridge.listeners.resume) listener();
     tap("#grown_ups_privacy");
     expect(storeOpens(bridge).at(-1)).toBe(`store.open ${privacy_policy_url}`);
     expect(document.getElementById("grown_ups_contact")?.textContent).toBe(operator_contact);
@@ -205,7 +210,7 @@ describe("children's app", () => {
     const key = document.querySelector('.gate_key[data-digit="5"]');
     if (!key) throw new Error("no key 5");
     press(key);
-    vi.advanceTimersByTime(400);
+    vi.advanceTimersByTime(shown_guard_ms - 121);
     press(key);
     expect(gate.typed).toBe("");
     tap(key);

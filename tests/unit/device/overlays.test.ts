@@ -22,7 +22,8 @@ describe("rate-us offer", () => {
     ["nothing stored", true, {}],
     ["the offer 86399999 ms ago", false, { last_rate_offer: String(now - 86_399_999) }],
     ["the offer 86400000 ms ago", true, { last_rate_offer: String(now - rate_offer_interval_ms) }],
-    ["the clock set back before the offer", false, { last_rate_offer: String(now + 60_000) }],
+    // A time after now was stored by a wrong clock, and counts as no offer.
+    ["the clock set back before the offer", true, { last_rate_offer: String(now + 60_000) }],
     ["a rating, even days ago", false, { is_rated: "1", last_rate_offer: String(now - 9 * 86_400_000) }],
     ["an offer text the game never writes", true, { last_rate_offer: "soon" }],
   ])("with %s opens: %s", (_, opens, stored: Record<string, string>) => {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ready_wait_ms } from "../../../src/config/device_start";
 import { lang } from "../../../src/functions_core/language";
 import { onLoad } from "../../../src/functions_core/startup";
 import { onDeviceReady } from "../../../src/main/startup_steps";
 import { platform } from "../../../src/platform";
-import { boot, setUpPlatform, tap, tapLayer } from "../../support/app";
+import { boot, memoryStorage, setUpPlatform, tap, tapLayer } from "../../support/app";
 import { recordingBridge } from "../../support/bridge";
 import { launch, passSplash, tapPlayers } from "./device";
 
@@ -61,6 +62,33 @@ describe("device start-up", () => {
     expect(platform.analytics).toBeNull();
     expect(platform.ads).toBeNull();
     expect(late.calls).toEqual([]);
+  });
+
+  it("plays as in preview mode after a bounded wait for a ready call that never comes, writing nothing", () => {
+    const bridge = recordingBridge();
+    const storage = memoryStorage({ points: "25", is_sound: "1" });
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    boot({ bridge, storage });
+    vi.advanceTimersByTime(ready_wait_ms - 1);
+    // The splash waits for the device; no start-up step has run.
+    expect(document.querySelectorAll("#slot1 .menu_item")).toHaveLength(0);
+    expect(log).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(log.mock.calls).toEqual([["ERROR"]]);
+    expect(platform.is_device).toBe(false);
+    passSplash();
+    expect(document.querySelector("#menu .points_value")?.textContent).toBe("25");
+    tap("#slot1 .thumb");
+    tap("#sound");
+    tapLayer(1);
+    expect(platform.storage.get("is_sound")).toBe("0");
+    expect(storage.getItem("is_sound")).toBe("1");
+    expect(storage.getItem("lvl_1_d")).toBeNull();
+    // A late ready call starts nothing, and no device service was ever called.
+    bridge.ready();
+    expect(bridge.calls).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
   });
 
   it.each([

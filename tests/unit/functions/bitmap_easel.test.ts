@@ -32,7 +32,7 @@ let shown: Map<HTMLCanvasElement, FakeBitmap | null>;
 const layerCanvas = (layer: number) =>
   document.querySelectorAll<HTMLCanvasElement>("#layers canvas")[layer - 1];
 const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 };
 const started = () => decodes.map((decode) => decode.bitmap.src);
 const pathOf = (url: string) => url.replace(/^\//, "").replace(/\?.*$/, "");

@@ -94,6 +94,22 @@ describe("level end", () => {
     expect(g.breadcrumbs).toEqual(["exit"]);
   });
 
+  it.each<[string, Record<string, string>, boolean]>([
+    [
+      "an offer stored for a time after now, by a clock set wrong",
+      { last_rate_offer: "99999999999999" },
+      true,
+    ],
+    ["the same once rated", { last_rate_offer: "99999999999999", is_rated: "1" }, false],
+  ])("with %s, offers rate-us: %s", (_, stored, offered) => {
+    openAlmostDone(stored);
+    completeWithBackground();
+    vi.advanceTimersByTime(300);
+    expect(shown("rate_us")).toBe(offered);
+    // The offer made now replaces the wrong time.
+    expect(platform.storage.get("last_rate_offer")).toBe(offered ? String(platform.now()) : "99999999999999");
+  });
+
   it("rewards a completed level again", () => {
     completeWithBackground();
     tap("#refresh");

@@ -91,6 +91,8 @@ describe("rate-us timing", () => {
     ["exactly a day ago", false, now - rate_offer_interval_ms, true],
     ["rated, never offered", true, null, false],
     ["rated, offered long ago", true, 0, false],
+    ["offered a moment after now (a clock set wrong)", false, now + 1, true],
+    ["rated, offered after now", true, now + rate_offer_interval_ms, false],
   ])("%s", (_, rated, last, due) => {
     expect(rateOfferDue(rated, last, now)).toBe(due);
   });

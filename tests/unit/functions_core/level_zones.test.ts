@@ -29,7 +29,6 @@ beforeEach(() => {
     };
     return answer === "a 404" ? new Response("", { status: 404 }) : new Response(body[answer]);
   });
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -38,7 +37,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function waitOut(ask: Promise<void>): Promise<void> {
+async function waitOut(ask: Promise<unknown>): Promise<void> {
   for (const wait of retry_after_ms) await vi.advanceTimersByTimeAsync(wait);
   await ask;
 }
@@ -58,12 +57,14 @@ describe("a level's zones", () => {
     expect(layerAt(lvl, layer_three.x, layer_three.y)).toBe(3);
   });
 
-  it("take no tap while every try fails, and a tap after that asks again", async () => {
+  it("report a failure once every try has failed, and are asked for afresh the next time", async () => {
     answers = ["a 404", "a 404", "a 404", "a 404"];
-    await waitOut(askForZones(32));
+    const failed = askForZones(32);
+    await waitOut(failed.then(() => undefined));
+    expect(await failed).toBe(false);
     expect(asked).toHaveLength(1 + retry_after_ms.length);
     expect(layerAt(32, layer_three.x, layer_three.y)).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(0);
+    expect(await askForZones(32)).toBe(true);
     expect(asked).toHaveLength(2 + retry_after_ms.length);
     expect(layerAt(32, layer_three.x, layer_three.y)).toBe(3);
   });

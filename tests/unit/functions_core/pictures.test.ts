@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  fetchFile,
   fetchPicture,
+  pictureLimitMs,
   retry_after_ms,
   setPicture,
   stall_ms,
@@ -49,9 +51,14 @@ describe("picture loading", () => {
       const img = picture();
       setPicture(img, "img/game/paints/15.png");
       const requests = [asked(img)];
-      for (const wait of retry_after_ms) {
+      for (const [attempt, wait] of retry_after_ms.entries()) {
         if (how === "error") answer(img, "error");
-        else vi.advanceTimersByTime(stall_ms);
+        else {
+          // Each try is given twice the time of the one before.
+          vi.advanceTimersByTime(pictureLimitMs(attempt) - 1);
+          expect(asked(img)).not.toBeNull();
+          vi.advanceTimersByTime(1);
+        }
         // Between tries the element has no address, so it draws only its stand-in.
         expect(asked(img)).toBeNull();
         vi.advanceTimersByTime(wait);
@@ -206,5 +213,44 @@ describe("picture files for bitmaps", () => {
     vi.advanceTimersByTime(60_000);
     expect(await dropped).toBe("dropped");
     expect(asked).toHaveLength(3);
+  });
+});
+
+describe("a file that trickles", () => {
+  it("arrives however long it takes while bytes keep coming, and a try ends only once they stop", async () => {
+    const bodies: ReadableStreamDefaultController<Uint8Array>[] = [];
+    const urls: string[] = [];
+    vi.stubGlobal("fetch", (url: string, init?: RequestInit) => {
+      urls.push(url);
+      const body = new ReadableStream<Uint8Array>({ start: (controller) => void bodies.push(controller) });
+      init?.signal?.addEventListener("abort", () =>
+        bodies.at(-1)?.error(new DOMException("stalled", "AbortError")),
+      );
+      return Promise.resolve(new Response(body));
+    });
+    const text = fetchFile("zones/1.json", (response) => response.text());
+    await settleChains();
+    // Forty bytes, one every 0.9 of the stall limit: six times the limit in all.
+    for (let i = 0; i < 40; i++) {
+      vi.advanceTimersByTime(stall_ms * 0.9);
+      bodies[0]?.enqueue(new TextEncoder().encode("x"));
+      await settleChains();
+    }
+    bodies[0]?.close();
+    expect(await text).toBe("x".repeat(40));
+    expect(urls).toEqual(["/zones/1.json"]);
+
+    const stalled = fetchFile("zones/2.json", (response) => response.text());
+    await settleChains();
+    bodies[1]?.enqueue(new TextEncoder().encode("{"));
+    await settleChains();
+    vi.advanceTimersByTime(stall_ms);
+    await settleChains();
+    vi.advanceTimersByTime(retry_after_ms[0] ?? 0);
+    await settleChains();
+    expect(urls.at(-1)).toBe("/zones/2.json?retry=1");
+    bodies[2]?.enqueue(new TextEncoder().encode("{}"));
+    bodies[2]?.close();
+    expect(await stalled).toBe("{}");
   });
 });

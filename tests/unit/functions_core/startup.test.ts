@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { mp3 } from "../../../src/config/audio";
+import { storage_flush_wait_ms } from "../../../src/config/device_start";
 import { backbutton } from "../../../src/functions_core/breadcrumbs";
 import { splash } from "../../../src/functions_core/startup";
 import { g } from "../../../src/functions_core/state";
@@ -41,6 +43,8 @@ describe("start-up and splash", () => {
     const late = recordingBridge();
     boot({ bridge: late });
     expect(document.querySelectorAll("#pages .page")).toHaveLength(0);
+    // Meanwhile (a shell still reading its stored values, say) the splash picture shows.
+    expect(visible("splash_img")).toBe(true);
     late.ready();
     expect(document.querySelectorAll("#pages .page")).toHaveLength(4);
 
@@ -52,24 +56,44 @@ describe("start-up and splash", () => {
 });
 
 describe("back button", () => {
-  it("quits from the menu in device mode", () => {
+  it.each([
+    ["once the writes have landed", (done: () => void) => done(), 0],
+    ["after a bounded wait for writes that never answer", () => {}, storage_flush_wait_ms],
+  ])("quits from the menu in device mode, its sounds let go first, %s", async (_name, flush, wait) => {
     const bridge = recordingBridge();
+    const flushes: (() => void)[] = [];
+    bridge.storage = {
+      get: () => null,
+      set: () => {},
+      remove: () => {},
+      flush: (done) => flushes.push(() => flush(done)),
+    };
     bridge.ready();
     boot({ bridge });
     vi.advanceTimersByTime(3000);
+    const music = bridge.players.find((player) => player.path.endsWith(mp3.music.path));
     bridge.listeners.back[0]?.();
-    expect(bridge.calls).toContain("exitApp");
+    expect(music?.calls.slice(-2)).toEqual(["stop", "release"]);
+    expect(bridge.calls).not.toContain("exitApp");
+    for (const run of flushes) run();
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(bridge.calls.filter((call) => call === "exitApp")).toHaveLength(1);
+    // Where leaving has not ended the page, the next back press at the menu leaves again.
+    expect(g.breadcrumbs).toEqual(["exit"]);
+    bridge.listeners.back[0]?.();
+    await vi.advanceTimersByTimeAsync(storage_flush_wait_ms);
+    expect(bridge.calls.filter((call) => call === "exitApp")).toHaveLength(2);
   });
 
-  it("does nothing visible in preview mode and empties the stack for good", () => {
+  it("does nothing visible in preview mode and keeps the stack's bottom", () => {
     boot();
     vi.advanceTimersByTime(3000);
     backbutton();
-    expect(g.breadcrumbs).toEqual([]);
+    expect(g.breadcrumbs).toEqual(["exit"]);
     backbutton();
     expect(visible("menu")).toBe(true);
     playFirstLevel();
-    expect(g.breadcrumbs).toEqual(["goToMenu"]);
+    expect(g.breadcrumbs).toEqual(["exit", "goToMenu"]);
     backbutton();
     expect(visible("menu")).toBe(true);
     expect(visible("game")).toBe(false);

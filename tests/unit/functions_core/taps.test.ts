@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { shown_guard_ms } from "../../../src/config/touch";
+import { rest_ms } from "../../../src/config/touch";
 import {
   clickEventType,
   getClickEvetType,
@@ -163,6 +163,47 @@ describe("recogniser", () => {
       [[10, 10]],
     ],
     [
+      "a press held longer than a tap can take taps nothing",
+      [
+        ["down", 1, 100, 100],
+        ["wait", 1001],
+        ["up", 1, 100, 100],
+      ],
+      [],
+    ],
+    [
+      "a resting finger holds back no other finger, and taps nothing itself",
+      [
+        ["down", 1, 100, 100],
+        ["wait", 1001],
+        ["down", 2, 140, 100, { primary: false }],
+        ["wait", 100],
+        ["up", 2, 140, 100],
+        ["down", 3, 160, 100, { primary: false }],
+        ["up", 1, 100, 100],
+        ["up", 3, 160, 100],
+      ],
+      [
+        [140, 100],
+        [160, 100],
+      ],
+    ],
+    [
+      "a palm that lands on a resting thumb still taps once",
+      [
+        ["down", 1, 100, 100],
+        ["wait", 1500],
+        ["down", 2, 140, 100, { primary: false }],
+        ["down", 3, 180, 100, { primary: false }],
+        ["down", 4, 220, 100, { primary: false }],
+        ["wait", 80],
+        ["up", 3, 180, 100],
+        ["up", 2, 140, 100],
+        ["up", 4, 220, 100],
+      ],
+      [[140, 100]],
+    ],
+    [
       "a mouse pressed while a finger is down starts nothing",
       [
         ["down", 1, 100, 100],
@@ -174,6 +215,23 @@ describe("recogniser", () => {
     ],
   ])("%s", (_, steps, expected) => {
     expect(on_sound(steps)).toEqual(expected);
+  });
+
+  it("takes a finger that lands outside the safe area for a resting hand: no tap, nothing held back", () => {
+    document.documentElement.style.setProperty("--safe-left", "47px");
+    try {
+      const taps = on_sound([
+        ["down", 1, 20, 200],
+        ["down", 2, 300, 200, { primary: false }],
+        ["up", 2, 300, 200],
+        ["up", 1, 20, 200],
+        ["down", 3, 10, 100],
+        ["up", 3, 10, 100],
+      ]);
+      expect(taps).toEqual([[300, 200]]);
+    } finally {
+      document.documentElement.style.removeProperty("--safe-left");
+    }
   });
 
   it("sends the tap to where the press began, passing outward, with the time it came down", () => {
@@ -193,23 +251,47 @@ describe("recogniser", () => {
     expect(seen).toEqual([["sound_img", { x: 5, y: 6, downAt }]]);
   });
 
-  it("runs the interstitial's show only once no finger is down and none touched for the guard", () => {
+  it("acts once no finger that may tap is down and none touched for the quiet time, within its bound", () => {
     setUpPlatform();
     getClickEvetType();
-    const shown: number[] = [];
+    const acted: number[] = [];
     const start = Date.now();
+    const act = () => acted.push(Date.now() - start);
     pointer("pointerdown", document.body, { id: 1 });
-    whenHandsOff(() => shown.push(Date.now() - start));
-    vi.advanceTimersByTime(1000);
-    expect(shown).toEqual([]);
+    whenHandsOff(400, 3000, () => true, act);
+    vi.advanceTimersByTime(800);
+    expect(acted).toEqual([]);
     pointer("pointerup", document.body, { id: 1 });
-    vi.advanceTimersByTime(shown_guard_ms - 1);
-    expect(shown).toEqual([]);
-    vi.advanceTimersByTime(shown_guard_ms);
-    expect(shown).toHaveLength(1);
-    expect(shown[0]).toBeGreaterThanOrEqual(1000 + shown_guard_ms);
-    whenHandsOff(() => shown.push(-1));
-    expect(shown).toHaveLength(2);
+    vi.advanceTimersByTime(399);
+    expect(acted).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(acted).toEqual([1200]);
+    // A thumb resting on the glass holds nothing back once it rests.
+    pointer("pointerdown", document.body, { id: 2 });
+    whenHandsOff(400, 3000, () => true, act);
+    vi.advanceTimersByTime(rest_ms + 1);
+    expect(acted).toHaveLength(2);
+    pointer("pointerup", document.body, { id: 2 });
+    // Its moment must come in time, and while it is still wanted.
+    let wanted = true;
+    whenHandsOff(400, 3000, () => wanted, act);
+    wanted = false;
+    vi.advanceTimersByTime(500);
+    for (let t = 0; t < 12; t++) {
+      pointer("pointerdown", document.body, { id: 3 });
+      vi.advanceTimersByTime(100);
+      pointer("pointerup", document.body, { id: 3 });
+      vi.advanceTimersByTime(200);
+    }
+    whenHandsOff(400, 1000, () => true, act);
+    for (let t = 0; t < 12; t++) {
+      pointer("pointerdown", document.body, { id: 3 });
+      vi.advanceTimersByTime(100);
+      pointer("pointerup", document.body, { id: 3 });
+      vi.advanceTimersByTime(200);
+    }
+    vi.advanceTimersByTime(5000);
+    expect(acted).toHaveLength(2);
   });
 
   it("refuses the system menu, selection and picture drag of a long press", () => {

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { shown_guard_ms } from "../../../src/config/touch";
-import { createFader, fade_ms } from "../../../src/functions/overlay_fade";
+import { createFader, half_opaque_ms } from "../../../src/functions/overlay_fade";
+import { showRateUs } from "../../../src/functions/rate_us";
 import { g } from "../../../src/functions_core/state";
 import { platform } from "../../../src/platform";
-import { boot, memoryStorage, pointer, press, tap, tapLayer } from "../../support/app";
+import { boot, memoryStorage, pointer, pointOfLayer, press, tap, tapLayer } from "../../support/app";
+import type { RecordingBridge } from "../../support/bridge";
 import { launch, passSplash } from "../device/device";
 
 afterEach(() => {
@@ -35,9 +37,9 @@ describe("only what has been fully shown takes a tap", () => {
   });
 
   it.each([
-    ["during the fade-in", fade_ms / 2, 0],
-    ["just after the fade-in", fade_ms, 0],
-    ["a guard after the fade-in", fade_ms + shown_guard_ms, 1],
+    ["before it is half opaque", half_opaque_ms - 1, 0],
+    ["half opaque, within the guard", shown_guard_ms - 1, 0],
+    ["the guard after its fade-in began", shown_guard_ms, 1],
   ])("a more-games tile pressed %s (%i ms) opens %i store pages", (_, wait, opens) => {
     const bridge = launch();
     passSplash();
@@ -58,7 +60,7 @@ describe("only what has been fully shown takes a tap", () => {
     createFader("gate").fadeIn();
     const toggle = $("#gate [data-control]");
     press(toggle);
-    vi.advanceTimersByTime(fade_ms + shown_guard_ms - 1);
+    vi.advanceTimersByTime(shown_guard_ms - 1);
     press(toggle);
     expect(platform.storage.get("is_sound")).toBeNull();
     vi.advanceTimersByTime(1);
@@ -80,22 +82,45 @@ describe("only what has been fully shown takes a tap", () => {
     expect(document.getElementById("sound_img")?.getAttribute("src")).toMatch(/\/sound\.png$/);
     expect(platform.storage.get("is_sound")).toBeNull();
   });
+});
 
-  it("does nothing for a finger that was down while something appeared", () => {
-    const bridge = launch({ stored: { lvl_1_d: almost_done, last_rate_offer: "1700000000000" } });
+describe("only a change to what a finger is on cancels its press", () => {
+  type Change = (bridge: RecordingBridge, storage: Storage) => void;
+  const videoLoads: Change = (bridge) => bridge.report("rewarded", "loaded");
+  const otherTabOpensLevel2: Change = (_, storage) => {
+    storage.setItem("lvl_2", "o");
+    window.dispatchEvent(new StorageEvent("storage", { key: "lvl_2" }));
+  };
+  const rateUsOpens: Change = (_, storage) => {
+    storage.removeItem("last_rate_offer");
+    showRateUs();
+  };
+  // A finger held on the easel's background (level 1, paint 4 chosen) or on the level end's to_menu while
+  // something changes; whether the press still acts when it lifts.
+  it.each<[string, boolean, "easel" | "to_menu", Change]>([
+    ["a video loading turns on the hidden screens' reward buttons", true, "easel", videoLoads],
+    ["another tab opening a level on the hidden menu", true, "easel", otherTabOpensLevel2],
+    ["the level end's reward button coming on beside the finger", true, "to_menu", videoLoads],
+    ["the rate-us prompt opening over the finger", false, "to_menu", rateUsOpens],
+  ])("%s: the press acts %s", (_, acts, on, change) => {
+    const storage = memoryStorage({ lvl_1_d: almost_done, last_rate_offer: "1700000000000" });
+    const bridge = launch({ storage });
     passSplash();
     tap("#slot1 .thumb");
-    tap("#shelves .s5 .paint");
-    tapLayer(5);
+    tap("#shelves .s4 .paint");
+    if (on === "to_menu") {
+      tap("#shelves .s5 .paint");
+      tapLayer(5);
+    }
+    const target = $(on === "easel" ? "#easel" : "#to_menu");
+    const at = on === "easel" ? pointOfLayer(5) : { x: 0, y: 0 };
     vi.advanceTimersByTime(shown_guard_ms);
-    // The finger is on a level end in view when the video's reward button comes on beside it.
-    pointer("pointerdown", $("#to_menu"), { id: 40 });
-    bridge.report("rewarded", "loaded");
-    vi.advanceTimersByTime(100);
-    pointer("pointerup", $("#to_menu"), { id: 40 });
-    expect(shown("lvlEnd")).toBe(true);
-    expect(g.breadcrumbs).toEqual(["exit", "fromLvlEndToMenu"]);
-    tap("#to_menu");
-    expect(shown("menu")).toBe(true);
+    pointer("pointerdown", target, { id: 40, ...at });
+    vi.advanceTimersByTime(50);
+    change(bridge, storage);
+    vi.advanceTimersByTime(50);
+    pointer("pointerup", target, { id: 40, ...at });
+    if (on === "easel") expect(g.game?.layers[5] !== undefined).toBe(acts);
+    else expect(shown("menu")).toBe(acts);
   });
 });

@@ -41,7 +41,6 @@ describe("resetState", () => {
       game: undefined,
       lvlEnd: undefined,
       shown: {},
-      changed: Number.NEGATIVE_INFINITY,
     });
     expect(g.menu.pagination.current).toBe(0);
     expect(media).toMatchObject({ arr: {}, music_interval: undefined, is_sound: undefined, pauses: 0 });
@@ -53,9 +52,14 @@ describe("resetState", () => {
     expect(gate).toMatchObject({ typed: "", onPass: undefined });
     // No finger is left on the glass, and none touched it lately.
     let handsOff = false;
-    whenHandsOff(() => {
-      handsOff = true;
-    });
+    whenHandsOff(
+      400,
+      1000,
+      () => true,
+      () => {
+        handsOff = true;
+      },
+    );
     expect(handsOff).toBe(true);
   });
 

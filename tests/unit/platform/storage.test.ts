@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { storage_flush_wait_ms } from "../../../src/config/device_start";
 import { type BridgeStorage, createPlatform } from "../../../src/platform";
 import { createStorage } from "../../../src/platform/storage";
 import { memoryStorage } from "../../support/app";
@@ -42,6 +43,55 @@ describe("storage", () => {
     expect(backing.getItem("lvl_1")).toBe("c");
     storage.remove("lvl_1");
     expect(backing.getItem("lvl_1")).toBeNull();
+  });
+});
+
+describe("storage that has no room", () => {
+  // A store whose writes throw while it is full, as a page's storage at its quota does.
+  function fullStore() {
+    const backing = memoryStorage({ points: "7" });
+    const store = { full: true, backing };
+    return Object.assign(store, {
+      getItem: backing.getItem,
+      removeItem: backing.removeItem,
+      setItem: (key: string, value: string) => {
+        if (store.full) throw new DOMException("quota", "QuotaExceededError");
+        backing.setItem(key, value);
+      },
+    });
+  }
+
+  it.each<["the next change" | "the app going to the background"]>([
+    ["the next change"],
+    ["the app going to the background"],
+  ])("keeps the run's progress and writes it at %s once there is room, telling once", (when) => {
+    const store = fullStore();
+    const refused = vi.fn();
+    const storage = createStorage(() => store, { onRefused: refused });
+    storage.set("points", "12");
+    storage.set("lvl_1", "c");
+    storage.set("points", "17");
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(storage.get("points")).toBe("17");
+    expect(store.backing.getItem("points")).toBe("7");
+    store.full = false;
+    if (when === "the next change") storage.set("is_sound", "0");
+    else storage.retryWrites();
+    expect([store.backing.getItem("points"), store.backing.getItem("lvl_1")]).toEqual(["17", "c"]);
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+
+  it("writes nothing at all when told so, and still reads back the run's own values", () => {
+    const backing = memoryStorage({ points: "7" });
+    const refused = vi.fn();
+    const storage = createStorage(() => backing, { writes: false, onRefused: refused });
+    expect(storage.get("points")).toBe("7");
+    storage.set("points", "12");
+    storage.remove("lvl_1");
+    storage.retryWrites();
+    expect(storage.get("points")).toBe("12");
+    expect(backing.getItem("points")).toBe("7");
+    expect(refused).not.toHaveBeenCalled();
   });
 });
 
@@ -108,5 +158,44 @@ describe("the shell's own storage in device mode", () => {
   it("is left for the page's storage when the shell has none", () => {
     const { platform } = deviceWith(undefined);
     expect(platform.storage.get("points")).toBe("99");
+  });
+});
+
+describe("flushing the writes on their way", () => {
+  it.each([
+    ["answers when the shell says its writes have landed", (done: () => void) => setTimeout(done, 10), 10],
+    ["ends its wait after a bound when the shell never answers", () => {}, storage_flush_wait_ms],
+    [
+      "ends at once when the shell's flush throws",
+      () => {
+        throw new Error("gone");
+      },
+      0,
+    ],
+  ])("%s", async (_name, flush, settles) => {
+    vi.useFakeTimers();
+    const bridge = recordingBridge();
+    bridge.storage = { get: () => null, set: () => {}, remove: () => {}, flush };
+    const storage = createPlatform(Object.assign(window, { deviceBridge: bridge })).storage;
+    let done = 0;
+    storage.flush(() => {
+      done += 1;
+    });
+    if (settles > 0) {
+      vi.advanceTimersByTime(settles - 1);
+      expect(done).toBe(0);
+    }
+    vi.advanceTimersByTime(storage_flush_wait_ms);
+    expect(done).toBe(1);
+    vi.useRealTimers();
+    delete window.deviceBridge;
+  });
+
+  it("has nothing to wait for on the page's own storage", () => {
+    let done = 0;
+    createStorage(() => memoryStorage()).flush(() => {
+      done += 1;
+    });
+    expect(done).toBe(1);
   });
 });

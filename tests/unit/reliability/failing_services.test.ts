@@ -1,6 +1,8 @@
 // Storage that throws and device services that throw or never answer: the game starts and plays on,
 // and what it wrote in this run reads back in this run.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { lvl_end_deferred_ms } from "../../../src/config/constants";
+import { ad_quiet_ms } from "../../../src/config/touch";
 import { backbutton } from "../../../src/functions_core/breadcrumbs";
 import { g } from "../../../src/functions_core/state";
 import type { DeviceBridge, MediaPlayer } from "../../../src/platform";
@@ -36,6 +38,8 @@ function playThrough(start: number): void {
   tap("#more_games_close");
   vi.advanceTimersByTime(300);
   colourLevel1();
+  // The interstitial due at this level end is asked for there, once the hands are off the glass.
+  vi.advanceTimersByTime(lvl_end_deferred_ms + ad_quiet_ms);
   tap("#to_menu");
   expect(balance()).toBe(String(start + 10));
   tap("#slot2 .menu_item");
@@ -110,12 +114,12 @@ function throwingPlayer(): MediaPlayer {
 }
 
 describe("device services that fail", () => {
-  // The game writes each ad show the client refused to the console log. An interstitial is drawn for every
-  // second level end here, and refused when every member throws when called; when every member throws when
-  // read, there is no ad client to ask.
+  // The game writes each ad show the client refused to the console log, and once a storage that takes no
+  // writes. An interstitial is drawn for every second level end here, and refused when every member throws
+  // when called; when every member throws when read, there is no ad client to ask.
   it.each([
-    ["called", [["ERROR"]]],
-    ["read", []],
+    ["called", [["ERROR"], ["ERROR"]]],
+    ["read", [["ERROR"]]],
   ] as const)("every bridge member throws when %s: start-up finishes and the game plays", (how, logged) => {
     vi.spyOn(Math, "random").mockReturnValue(0);
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);

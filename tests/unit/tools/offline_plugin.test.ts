@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { writeWorker } from "../../../tools/offline/plugin";
+import { contentDir, contentVersion, moveContent, writeWorker } from "../../../tools/offline/plugin";
 
 let dir: string;
 
@@ -48,5 +48,24 @@ describe("offline copy's worker", () => {
     expect((await writeWorker(dir)).version).toBe(first);
     writeFileSync(join(dir, "img/a.png"), "b");
     expect((await writeWorker(dir)).version).not.toBe(first);
+  });
+});
+
+describe("content folder", () => {
+  it("is named for the pictures, zones and fonts, and holds them once moved", () => {
+    site({ "index.html": "page", "img/a.png": "a", "zones/1.json": "{}", "mp3/song.mp3": "la" });
+    const first = contentVersion(dir);
+    writeFileSync(join(dir, "mp3/song.mp3"), "la la");
+    writeFileSync(join(dir, "index.html"), "another page");
+    expect(contentVersion(dir)).toBe(first);
+    writeFileSync(join(dir, "zones/1.json"), '{"1":[]}');
+    expect(contentVersion(dir)).not.toBe(first);
+
+    const folder = contentDir(contentVersion(dir));
+    moveContent(dir, folder);
+    expect(existsSync(join(dir, folder, "img/a.png"))).toBe(true);
+    expect(existsSync(join(dir, folder, "zones/1.json"))).toBe(true);
+    expect(existsSync(join(dir, "img"))).toBe(false);
+    expect(existsSync(join(dir, "mp3/song.mp3"))).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The shell's packages on first use: installed once however many test files ask at the same moment, not again
-// once there, and a lock left by a process that died is taken over.
+// once there unless the lock file changed since, and a lock left by a process that died is taken over.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -56,6 +56,16 @@ describe("the shell's install on first use", () => {
     expect(installs(runs)).toBe(1);
     expect(existsSync(join(dir, "node_modules/part/package.json"))).toBe(true);
     expect(existsSync(join(dir, ".installing"))).toBe(false);
+    expect(installs([await ask(dir)])).toBe(0);
+  }, 60_000);
+
+  it("installs again when the lock file changed after the install", async () => {
+    const dir = standIn();
+    expect(installs([await ask(dir)])).toBe(1);
+    // The install made a minute before the pull that wrote the lock file.
+    const earlier = new Date(Date.now() - 60_000);
+    utimesSync(join(dir, "node_modules/.package-lock.json"), earlier, earlier);
+    expect(installs([await ask(dir)])).toBe(1);
     expect(installs([await ask(dir)])).toBe(0);
   }, 60_000);
 

@@ -5,6 +5,8 @@ import android.media.AudioAttributes;
 import android.media.AudioFocusRequest;
 import android.media.AudioManager;
 import android.os.Build;
+import android.os.Handler;
+import android.os.Looper;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -12,62 +14,116 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * Phone-call state without the READ_PHONE_STATE permission, from audio focus and the audio mode.
- *
- * The app holds audio focus for its music. A call (or anything else that takes the sound for a while)
- * takes it away transiently: that is "RINGING", or "OFFHOOK" when the audio mode already says a call is
- * under way. Focus coming back is "IDLE". A short duck (a notification) and a permanent loss (another
- * music app) are no call and change nothing. The state at start comes from the audio mode alone.
- * Reports "stateChange" with { state } when the state changes; getState answers the current one.
+ * Phone-call state without the READ_PHONE_STATE permission (see {@link CallStateMachine}). Android 12 and
+ * later tell every change of the audio mode, so the end of a call is seen as it happens; before that the
+ * mode is read again every two seconds while a call is read or the focus is not held (the sound off, or
+ * taken for good by another app), so no call goes unseen. Everything runs on the main thread.
+ * Reports "stateChange" with { state } when the state changes; getState answers the current one;
+ * holdFocus({ hold }) says whether the page has a sound playing or paused.
  */
 @CapacitorPlugin(name = "CallState")
 public class CallStatePlugin extends Plugin implements AudioManager.OnAudioFocusChangeListener {
 
+    private static final long tick_ms = 2000;
+
+    private final Handler main = new Handler(Looper.getMainLooper());
     private AudioManager audioManager;
     private AudioFocusRequest focusRequest;
-    private String state = "IDLE";
+    private CallStateMachine machine;
+    private AudioManager.OnModeChangedListener modeListener;
+    private final Runnable tick = new Runnable() {
+        @Override
+        public void run() {
+            if (machine == null) return;
+            machine.tick();
+            scheduleTick();
+        }
+    };
 
     @Override
     public void load() {
         audioManager = (AudioManager) getContext().getSystemService(Context.AUDIO_SERVICE);
         if (audioManager == null) return;
-        state = fromMode("IDLE");
-        requestFocus();
+        machine = new CallStateMachine(
+            new CallStateMachine.Audio() {
+                @Override
+                public int mode() {
+                    return audioManager.getMode();
+                }
+
+                @Override
+                public boolean requestFocus() {
+                    return request() == AudioManager.AUDIOFOCUS_REQUEST_GRANTED;
+                }
+
+                @Override
+                public void abandonFocus() {
+                    abandon();
+                }
+            },
+            this::report
+        );
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+            modeListener = (mode) -> main.post(() -> machine.modeChanged());
+            audioManager.addOnModeChangedListener(getContext().getMainExecutor(), modeListener);
+        }
+        scheduleTick();
     }
 
     @Override
     protected void handleOnResume() {
         super.handleOnResume();
-        // Another app may have taken the focus for good while this one was away.
-        requestFocus();
+        main.post(() -> {
+            if (machine != null) machine.resumed();
+            scheduleTick();
+        });
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        super.handleOnDestroy();
+        main.post(() -> {
+            main.removeCallbacks(tick);
+            if (machine != null) machine.hold(false);
+            if (modeListener != null) audioManager.removeOnModeChangedListener(modeListener);
+            machine = null;
+        });
     }
 
     @Override
     public void onAudioFocusChange(int change) {
-        if (change == AudioManager.AUDIOFOCUS_LOSS_TRANSIENT) {
-            report(fromMode("RINGING"));
-        } else if (change == AudioManager.AUDIOFOCUS_GAIN) {
-            report("IDLE");
-        }
+        main.post(() -> {
+            if (machine != null) machine.focusChanged(change);
+            scheduleTick();
+        });
     }
 
     @PluginMethod
     public void getState(PluginCall call) {
-        JSObject answer = new JSObject();
-        answer.put("state", state);
-        call.resolve(answer);
+        main.post(() -> {
+            JSObject answer = new JSObject();
+            answer.put("state", machine == null ? "IDLE" : machine.state());
+            call.resolve(answer);
+        });
     }
 
-    // The audio mode tells a ringing phone from a call in progress; anything else gives the fallback.
-    private String fromMode(String fallback) {
-        int mode = audioManager.getMode();
-        if (mode == AudioManager.MODE_RINGTONE) return "RINGING";
-        if (mode == AudioManager.MODE_IN_CALL || mode == AudioManager.MODE_IN_COMMUNICATION) return "OFFHOOK";
-        return fallback;
+    @PluginMethod
+    public void holdFocus(PluginCall call) {
+        boolean hold = Boolean.TRUE.equals(call.getBoolean("hold", false));
+        main.post(() -> {
+            if (machine != null) machine.hold(hold);
+            scheduleTick();
+            call.resolve();
+        });
     }
 
-    private void requestFocus() {
-        if (audioManager == null) return;
+    private void scheduleTick() {
+        main.removeCallbacks(tick);
+        if (modeListener != null || machine == null) return;
+        if (!"IDLE".equals(machine.state()) || !machine.holdsFocus()) main.postDelayed(tick, tick_ms);
+    }
+
+    private int request() {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
             if (focusRequest == null) {
                 AudioAttributes attributes = new AudioAttributes.Builder()
@@ -80,15 +136,21 @@ public class CallStatePlugin extends Plugin implements AudioManager.OnAudioFocus
                     .setWillPauseWhenDucked(false)
                     .build();
             }
-            audioManager.requestAudioFocus(focusRequest);
+            return audioManager.requestAudioFocus(focusRequest);
+        }
+        return audioManager.requestAudioFocus(this, AudioManager.STREAM_MUSIC, AudioManager.AUDIOFOCUS_GAIN);
+    }
+
+    private void abandon() {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+            if (focusRequest != null) audioManager.abandonAudioFocusRequest(focusRequest);
         } else {
-            audioManager.requestAudioFocus(this, AudioManager.STREAM_MUSIC, AudioManager.AUDIOFOCUS_GAIN);
+            audioManager.abandonAudioFocus(this);
         }
     }
 
     private void report(String next) {
-        if (next.equals(state)) return;
-        state = next;
+        scheduleTick();
         JSObject data = new JSObject();
         data.put("state", next);
         notifyListeners("stateChange", data);
