@@ -1,7 +1,7 @@
 // What the easel should look like, drawn here from the picture files themselves: the uncoloured picture with
 // the layers' pictures over it, in layer order, at the size the easel has in a screencast frame; and how
 // closely a frame of the page matches one look rather than another.
-import { readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
@@ -49,6 +49,14 @@ function scaled(file: string, width: number, height: number): Premultiplied {
   return { rgb, alpha };
 }
 
+// A content file of the built site, which keeps them in a folder named for its version (`v/<version>/`).
+function contentFile(web_root: string, path: string): string {
+  const versions = resolve(web_root, "v");
+  if (!existsSync(versions)) return resolve(web_root, path);
+  const [version] = readdirSync(versions);
+  return resolve(versions, version ?? "", path);
+}
+
 export class Looks {
   private readonly pictures = new Map<string, Premultiplied>();
 
@@ -61,7 +69,7 @@ export class Looks {
   private picture(path: string): Premultiplied {
     let found = this.pictures.get(path);
     if (!found) {
-      found = scaled(resolve(this.web_root, path), this.width, this.height);
+      found = scaled(contentFile(this.web_root, path), this.width, this.height);
       this.pictures.set(path, found);
     }
     return found;
