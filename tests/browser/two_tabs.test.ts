@@ -122,7 +122,10 @@ describe("two tabs", () => {
     await paint(a, 3, 1);
     await paint(b, 4, 2);
     await paint(b, 5, 1);
-    expect(Object.values(JSON.parse((await stored(a, "lvl_1_d")) ?? "{}")).map(Number)).toEqual([4, 7]);
+    // The save is written once the tap's frame is drawn.
+    await expect
+      .poll(async () => Object.values(JSON.parse((await stored(a, "lvl_1_d")) ?? "{}")).map(Number))
+      .toEqual([4, 7]);
     for (const tab of [a, b]) {
       await tab.waitForFunction(() =>
         ["1_4", "2_7"].every((name, i) =>
