@@ -56,11 +56,17 @@ const start_up_steps: readonly (readonly [string, () => void])[] = [
         // store refused before.
         platform.storage.flush(() => {});
       });
-      // A page hidden or left draws no more frames: what waits for one is done now.
-      listen(document, "visibilitychange", () => {
-        if (document.visibilityState === "hidden") runWaiting();
-      });
-      listen(window, "pagehide", runWaiting);
+      // A page hidden or left draws no more frames: what waits for one is done now, before anything else on
+      // the page sees it go.
+      listen(
+        document,
+        "visibilitychange",
+        () => {
+          if (document.visibilityState === "hidden") runWaiting();
+        },
+        { capture: true },
+      );
+      listen(window, "pagehide", runWaiting, { capture: true });
       platform.lifecycle.onResume(GameResume);
     },
   ],

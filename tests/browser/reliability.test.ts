@@ -91,6 +91,8 @@ async function reachableControl(page: Page, pick: number): Promise<[number, numb
 
 // The tap a child who knows the picture makes next: the right paint, then a point of its layer.
 async function aimedTap(page: Page, pick: number): Promise<[number, number] | null> {
+  // The last tap's frame drawn first: what it left until then (a picture's completion) has run.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   const state = await page.evaluate(() => {
     if (document.getElementById("game")?.classList.contains("hidden")) return null;
     if (!document.getElementById("lvlEnd")?.classList.contains("hidden")) return null;
