@@ -1,6 +1,7 @@
 // The unused-code check of `npm run lint`: files nothing reaches, exports nothing imports, packages nothing
 // uses. Knip takes as entries the files the npm scripts run (bench/run.ts, tools/content/build.ts,
-// tools/layer_bounds.ts, tools/imports/check.ts, tools/shell/sync.ts) and the Vite and Vitest configs; the
+// tools/layer_bounds.ts, tools/imports/check.ts, tools/compat/check.ts, tools/shell/install.ts,
+// tools/shell/sync.ts) and the Vite and Vitest configs; the
 // entries it cannot see from those are named here.
 import type { KnipConfig } from "knip";
 

@@ -8,7 +8,7 @@ import { Device } from "@capacitor/device";
 import { StatusBar } from "@capacitor/status-bar";
 import { TextZoom } from "@capacitor/text-zoom";
 import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
-import { storage_flush_wait_ms } from "../../src/config/device_start";
+import { device_info_wait_ms, storage_flush_wait_ms } from "../../src/config/device_start";
 import { createAdChannels } from "./ads";
 import { createSoundBank } from "./media";
 import { createNativeStorage } from "./storage";
@@ -26,11 +26,9 @@ const CallState = registerPlugin<CallStatePlugin>("CallState");
 const store_prefix = "market://details?id=";
 
 // A native side that never answers must not keep the game from starting.
-const prepare_timeout_ms = 3000;
-
 function settle<T>(win: Window, call: () => Promise<T>, fallback: T): Promise<T> {
   return new Promise((resolve) => {
-    const timer = win.setTimeout(() => resolve(fallback), prepare_timeout_ms);
+    const timer = win.setTimeout(() => resolve(fallback), device_info_wait_ms);
     const done = (value: T): void => {
       win.clearTimeout(timer);
       resolve(value);
@@ -62,7 +60,8 @@ export async function createShellBridge(win: Window): Promise<ShellBridge> {
     settle(win, () => Device.getId(), { identifier: "" }),
   ]);
   const sounds = createSoundBank((hold) => fireAndForget(() => CallState.holdFocus({ hold })));
-  // Leaving: nothing of this page plays on in the process, and the writes on their way land first.
+  // Leaving: nothing of this page plays on in the process. The game has already waited for the writes on
+  // their way (storage.flush), so a stuck write does not hold the exit twice.
   const exitApp = (): void => {
     let left = false;
     const leave = (): void => {
@@ -71,7 +70,7 @@ export async function createShellBridge(win: Window): Promise<ShellBridge> {
       fireAndForget(() => App.exitApp());
     };
     const waiting = later(leave, storage_flush_wait_ms);
-    Promise.all([sounds.releaseAll(), new Promise<void>((resolve) => storage.flush(resolve))]).then(() => {
+    sounds.releaseAll().then(() => {
       cancel(waiting);
       leave();
     }, leave);

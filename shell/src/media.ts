@@ -60,10 +60,13 @@ export function createSoundBank(onHolding: (holding: boolean) => void = () => {}
     sound.ended?.();
   }).catch(() => {});
 
+  let made = 0;
   const soundFor = (path: string): Sound => {
     const known = sounds.get(path);
     if (known) return known;
-    const id = `${launch}:${sounds.size + 1}`;
+    // A running count, not the bank's size: a failed load leaves the bank, and its id stays taken natively.
+    made += 1;
+    const id = `${launch}:${made}`;
     const sound: Sound = {
       id,
       queue: Promise.resolve(),

@@ -22,3 +22,7 @@ export const red_alert_ms = 500;
 
 // Delay between a level end and the rate-us offer with the interstitial pacing step.
 export const lvl_end_deferred_ms = 300;
+
+// The longest the page's later work (the rest of start-up, the offline copy) waits for the pictures on their
+// way to land; the offline worker, built on its own, holds back for as long.
+export const pictures_idle_wait_ms = 5000;

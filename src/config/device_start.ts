@@ -7,6 +7,8 @@ export const storage_read_wait_ms = 3 * storage_read_attempt_ms;
 // The longest the game waits for the ready call before it plays the launch as in preview mode, writing
 // nothing to the shell's storage: one attempt past every read's, so a slow read is never cut short.
 export const ready_wait_ms = storage_read_wait_ms + storage_read_attempt_ms;
+// The longest the shell waits for the device information before it goes on without it.
+export const device_info_wait_ms = 3000;
 
 // How long leaving the app, or going to the background, waits for the writes still on their way to the
 // device's storage; what has not arrived by then the shell keeps for the next launch.

@@ -2,6 +2,7 @@
 // picture alone first, then what the first menu page shows, then the game screen's own buttons and shelves,
 // and only once no picture on its way is left (a level's, say) the backdrop and the overlays. Start-up waits
 // for the first two, each within a bound, so no single request can hold the game.
+import { pictures_idle_wait_ms } from "../config/constants";
 import { menuThumb, menuThumbCompleted } from "../data/assets";
 import { getLvlStatus } from "../functions/level_status";
 import { surface } from "../functions/surface";
@@ -17,7 +18,6 @@ const menu_wait_ms = 50;
 // The longest the rest of the page waits for the first menu page's pictures, and then for the pictures on
 // their way to land.
 const menu_pictures_wait_ms = 4000;
-const idle_wait_ms = 5000;
 
 const splash_picture = "img/splash.png";
 const font = '32px "Easel"';
@@ -55,7 +55,7 @@ export function whenFirstPicturesDecoded(doc: Document): Promise<void> {
   void menu_decoded
     .then(() => {
       setPagePictures(doc.getElementById("game") ?? doc);
-      return whenPicturesIdle(idle_wait_ms);
+      return whenPicturesIdle(pictures_idle_wait_ms);
     })
     .then(() => {
       doc.documentElement.classList.add("backdrop");

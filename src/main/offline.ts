@@ -6,10 +6,10 @@
 //
 // Where the copy stands shows on the page's root element for tests and the simulator: `data-offline` (waiting,
 // installing, installed, retrying, given up) and `data-offline-progress` ("stored/total, reused").
+import { pictures_idle_wait_ms } from "../config/constants";
 import { onPicturesBusy, whenPicturesIdle } from "../functions_core/pictures";
 import { platform } from "../platform";
 
-const idle_wait_ms = 5000;
 // Waits before each further attempt in one visit; the next launch starts over.
 export const install_retry_after_ms: readonly number[] = [5000, 15_000, 45_000, 120_000, 300_000];
 
@@ -145,7 +145,7 @@ export function registerOffline(win: Window): void {
   }
 
   const registerWhenIdle = (): void => {
-    void whenPicturesIdle(idle_wait_ms).then(register);
+    void whenPicturesIdle(pictures_idle_wait_ms).then(register);
   };
   const menu = win.document.getElementById("menu");
   if (!menu?.classList.contains("hidden")) {

@@ -65,7 +65,8 @@ const parallel = 4;
 const stall_ms = 8000;
 // Waits before a file's further tries within one attempt; the page starts the next attempt.
 const retry_after_ms = [1000, 3000];
-// While the page has pictures on their way no new fetch starts, for this long at most each time.
+// While the page has pictures on their way no new fetch starts, for this long at most each time (the page's
+// `pictures_idle_wait_ms`; this file is built alone and imports nothing).
 const hold_max_ms = 5000;
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));

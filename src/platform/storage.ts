@@ -1,14 +1,12 @@
 // Key-value storage that never throws: what the backing store refused or cannot read back is kept for the run,
-// and written again at the next change, whenever `retryWrites` is called (the app going to the background)
-// and before a flush, so progress made while the store was full is stored once it has room again.
+// and written again at the next change and at every flush (the app going to the background, exit), so
+// progress made while the store was full is stored once it has room again.
 import { storage_flush_wait_ms } from "../config/device_start";
 
 export interface KeyValueStorage {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
-  // Writes again what the backing store refused.
-  retryWrites(): void;
   // Calls `done` once, when every write made so far is where it lasts or a bounded wait has run out; at
   // once when there is nothing to wait for.
   flush(done: () => void): void;
@@ -85,7 +83,6 @@ export function createStorage(open: () => BackingStore, options: StorageOptions 
     },
     set: (key, value) => keep(key, value),
     remove: (key) => keep(key, null),
-    retryWrites,
     flush(done) {
       retryWrites();
       const store = writes ? backing : null;

@@ -76,7 +76,7 @@ describe("storage that has no room", () => {
     expect(store.backing.getItem("points")).toBe("7");
     store.full = false;
     if (when === "the next change") storage.set("is_sound", "0");
-    else storage.retryWrites();
+    else storage.flush(() => {});
     expect([store.backing.getItem("points"), store.backing.getItem("lvl_1")]).toEqual(["17", "c"]);
     expect(refused).toHaveBeenCalledTimes(1);
   });
@@ -88,7 +88,7 @@ describe("storage that has no room", () => {
     expect(storage.get("points")).toBe("7");
     storage.set("points", "12");
     storage.remove("lvl_1");
-    storage.retryWrites();
+    storage.flush(() => {});
     expect(storage.get("points")).toBe("12");
     expect(backing.getItem("points")).toBe("7");
     expect(refused).not.toHaveBeenCalled();

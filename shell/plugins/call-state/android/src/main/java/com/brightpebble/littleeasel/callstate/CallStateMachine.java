@@ -8,7 +8,7 @@ package com.brightpebble.littleeasel.callstate;
  * focus is held only while the page has a sound playing or paused ({@link #hold}), never with the sound off.
  * A focus request that is refused holds nothing and reads no call into it; a permanent loss (another music
  * app) ends a transient one without a gain ever coming, and is no call either. Every resume, and every tick
- * while a call is read (where no mode listener tells of its end), reads the mode again.
+ * while a call is read or the focus is not held (where no mode listener tells), reads the mode again.
  */
 final class CallStateMachine {
 
@@ -92,7 +92,7 @@ final class CallStateMachine {
         update();
     }
 
-    /** Where no mode listener exists: read the mode again while a call is read. */
+    /** Where no mode listener exists: read the mode again while a call is read or the focus is not held. */
     void tick() {
         update();
     }
