@@ -8,7 +8,7 @@ import {
   grown_ups_envelope,
   grown_ups_privacy,
 } from "../../../src/config/grown_ups.ts";
-import { closeButton, grownUpAndChild } from "./parental_gate.ts";
+import { boardDefs, boardFrame, closeButton, grownUpAndChild } from "./parental_gate.ts";
 import type { Picture } from "./render.ts";
 import { CHEER, darken, doc, INK, lighten, num, outline, vgrad } from "./style.ts";
 
@@ -25,19 +25,10 @@ function openPadlock(cx: number, cy: number, scale = 1): string {
 
 function board(): string {
   const { width: w, height: h } = grown_ups_board;
-  const defs =
-    vgrad("panel", "#f6f8fb", "#dfe7f0") +
-    vgrad("band", lighten(CHEER.teal, 0.15), darken(CHEER.teal, 0.1)) +
-    vgrad("lock", "#fff27a", CHEER.gold) +
-    vgrad("close", lighten(CHEER.red, 0.3), darken(CHEER.red, 0.1)) +
-    `<clipPath id="box"><rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="40"/></clipPath>`;
+  const defs = boardDefs(w, h, ["#f6f8fb", "#dfe7f0"], [lighten(CHEER.teal, 0.15), darken(CHEER.teal, 0.1)]);
   const { x, y, w: cw, h: ch } = grown_ups_contact;
   const body =
-    `<rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="40" fill="url(#panel)"/>` +
-    `<g clip-path="url(#box)"><rect x="0" y="0" width="${w}" height="86" fill="url(#band)"/>` +
-    `<path d="M0 86 H${w}" stroke="${INK}" stroke-width="5"/></g>` +
-    `<rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="40" fill="none" stroke="${INK}" stroke-width="8"/>` +
-    grownUpAndChild(w / 2 - 50, 80) +
+    boardFrame(w, h) +
     openPadlock(w / 2 + 40, 58, 0.85) +
     closeButton(grown_ups_close_button) +
     `<rect x="${num(x - cw / 2)}" y="${num(y - ch / 2)}" width="${cw}" height="${ch}" rx="14" fill="#fff" stroke="#c3cfdc" stroke-width="4"/>` +

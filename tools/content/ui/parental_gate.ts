@@ -102,6 +102,33 @@ export function closeButton(place: Place): string {
   );
 }
 
+// The grown-ups' boards (the gate and the corner behind it) share one frame: a rounded panel with a coloured
+// band across its top, the grown-up and child in the band, and the gradients their padlock and close button use.
+export function boardDefs(
+  w: number,
+  h: number,
+  panel: readonly [string, string],
+  band: readonly [string, string],
+) {
+  return (
+    vgrad("panel", ...panel) +
+    vgrad("band", ...band) +
+    vgrad("lock", "#fff27a", CHEER.gold) +
+    vgrad("close", lighten(CHEER.red, 0.3), darken(CHEER.red, 0.1)) +
+    `<clipPath id="box"><rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="40"/></clipPath>`
+  );
+}
+
+export function boardFrame(w: number, h: number): string {
+  return (
+    `<rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="40" fill="url(#panel)"/>` +
+    `<g clip-path="url(#box)"><rect x="0" y="0" width="${w}" height="86" fill="url(#band)"/>` +
+    `<path d="M0 86 H${w}" stroke="${INK}" stroke-width="5"/></g>` +
+    `<rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="40" fill="none" stroke="${INK}" stroke-width="8"/>` +
+    grownUpAndChild(w / 2 - 50, 80)
+  );
+}
+
 function gateSvg(): string {
   const { width: w, height: h } = gate_board;
   const colour = (i: number) => KEY_COLOURS[i % KEY_COLOURS.length] ?? CHEER.blue;
@@ -111,18 +138,9 @@ function gateSvg(): string {
     vgrad("erase", "#bdb8b1", "#8d8780"),
   ];
   const defs =
-    vgrad("panel", "#fffaf0", "#fbe8c4") +
-    vgrad("band", lighten(CHEER.blue, 0.2), CHEER.blue) +
-    vgrad("lock", "#fff27a", CHEER.gold) +
-    vgrad("close", lighten(CHEER.red, 0.3), darken(CHEER.red, 0.1)) +
-    `<clipPath id="box"><rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="40"/></clipPath>` +
-    gradients.join("");
+    boardDefs(w, h, ["#fffaf0", "#fbe8c4"], [lighten(CHEER.blue, 0.2), CHEER.blue]) + gradients.join("");
   const body =
-    `<rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="40" fill="url(#panel)"/>` +
-    `<g clip-path="url(#box)"><rect x="0" y="0" width="${w}" height="86" fill="url(#band)"/>` +
-    `<path d="M0 86 H${w}" stroke="${INK}" stroke-width="5"/></g>` +
-    `<rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="40" fill="none" stroke="${INK}" stroke-width="8"/>` +
-    grownUpAndChild(w / 2 - 50, 80) +
+    boardFrame(w, h) +
     padlock(w / 2 + 40, 42) +
     closeButton(gate_close_button) +
     gate_task_rows
