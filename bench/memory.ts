@@ -127,6 +127,23 @@ async function playThrough(page: Page, cdp: CDPSession, lvl: number): Promise<vo
   await sleep(500);
 }
 
+// A first visit installs the offline copy in a worker of the page's renderer, once. A browser stops that worker
+// once it has been idle for half a minute, but one the driver is attached to runs on, holding what the install
+// left, so the run would count it on every reading. So the copy is installed first and its worker stopped.
+async function offlineCopyInstalled(page: Page, cdp: CDPSession): Promise<void> {
+  await page
+    .waitForFunction(() => document.documentElement.dataset.offline === "installed", undefined, {
+      timeout: 60_000,
+      polling: 200,
+    })
+    .catch(() => {
+      throw new Error("the offline copy was not installed");
+    });
+  await cdp.send("ServiceWorker.enable");
+  await cdp.send("ServiceWorker.stopAllWorkers");
+  await cdp.send("ServiceWorker.disable");
+}
+
 const total = (moment: Moment) => moment.renderer_mb + moment.gpu_mb;
 
 export async function memoryFigures(
@@ -149,6 +166,7 @@ export async function memoryFigures(
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpu });
     await toMenu(page, cdp, url);
+    await offlineCopyInstalled(page, cdp);
     await sleep(500);
     const moments: Moment[] = [await measure(browser_cdp, cdp, "after start-up")];
     for (const lvl of memory_levels) {

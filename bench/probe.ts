@@ -163,7 +163,7 @@ export function installProbe(): void {
   probe.screenDrawn = screenDrawn;
 
   let seen_frames = 0;
-  const splash = (): HTMLImageElement | null => document.querySelector<HTMLImageElement>("#splash_img");
+  const splash = (): HTMLElement | null => document.querySelector<HTMLElement>("#splash_img");
   const tick = (now: number): void => {
     probe.frame += 1;
     if (probe.watch && probe.armed) {
@@ -177,7 +177,12 @@ export function installProbe(): void {
       }
     }
     const picture = splash();
-    if (probe.splash_seen === null && picture && !picture.classList.contains("hidden") && loaded(picture)) {
+    if (
+      probe.splash_seen === null &&
+      picture &&
+      !picture.classList.contains("hidden") &&
+      pictureDrawn(picture)
+    ) {
       probe.splash_seen = now;
     }
     requestAnimationFrame(tick);

@@ -1,4 +1,5 @@
 // Image paths, relative to the web root.
+export const splash_picture = "img/splash.png";
 export const levelImage = (lvl: number): string => `img/game/levels/${lvl}/image.png`;
 export const levelImageOff = (lvl: number): string => `img/game/levels/${lvl}/image_off.png`;
 export const layerImage = (lvl: number, layer: number, paint: number | string): string =>

@@ -1,5 +1,5 @@
 // The pictures as bitmaps the game owns, in canvases: the easel's uncoloured picture (#canvas) and layers
-// 1 to 5, the reference picture (#aim), the level-end picture and the menu's thumbnails. An image's decoded
+// 1 to 5, the reference picture (#aim), the level-end picture, the menu's thumbnails and the splash picture. An image's decoded
 // copy stays in the browser's cache for as long as the page lives; a bitmap's memory goes as soon as its
 // canvas lets it go.
 import { toPixels } from "../config/pixels";

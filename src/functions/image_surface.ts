@@ -1,6 +1,6 @@
 // The pictures as the page's images, where the browser makes no bitmaps: each element decoded ahead with
 // `img.decode()`, and the browser's image cache keeping what it decoded.
-import { setPicture } from "../functions_core/pictures";
+import { decodePicture, setPicture } from "../functions_core/pictures";
 import { platform } from "../platform";
 import type { EaselSurface, PictureSlot, PictureSurface } from "./picture_surface";
 
@@ -119,6 +119,6 @@ export function imageSurface(): PictureSurface {
       return picture(path, className);
     },
     letGoOf() {},
-    decodeAhead: () => Promise.resolve(),
+    decodeAhead: decodePicture,
   };
 }

@@ -31,10 +31,11 @@ export interface PictureSlot {
 export interface PictureSurface {
   readonly easel: EaselSurface;
   readonly lvl_end_picture: PictureSlot;
-  // An element of class `className` showing `path`, with the missing picture's stand-in until it is ready.
+  // An element of class `className` showing the whole of `path` at its file's size, with the missing
+  // picture's stand-in until it is ready: a menu thumbnail, or the splash picture.
   thumbnail(className: string, path: string): HTMLElement;
   // The element leaves the screen: what it holds goes now, not when it is collected.
   letGoOf(element: Element | null | undefined): void;
-  // Resolves once `path` is ready for the next thumbnail that shows it, or has failed.
+  // Resolves once `path` is ready for the next element `thumbnail` makes of it, or has failed.
   decodeAhead(path: string): Promise<void>;
 }

@@ -1,4 +1,5 @@
 // Which of the two main screens shows; both switch at once, without a fade.
+import { splash_picture } from "../data/assets";
 import { runWaiting } from "../functions_core/after_frame";
 import { releaseAllSounds } from "../functions_core/audio";
 import { restoreExitBreadcrumb } from "../functions_core/breadcrumbs";
@@ -6,6 +7,7 @@ import { markShown } from "../functions_core/shown";
 import { platform } from "../platform";
 import { releaseEasel } from "./game_view";
 import { releaseLvlEndPicture } from "./level_end_view";
+import { surface } from "./surface";
 
 const screen = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -34,15 +36,23 @@ export function goToMenu(): void {
   releaseLvlEndPicture();
 }
 
+// Made by the picture surface when it first shows: as a bitmap it is the game's own to let go of, where the
+// page's image would stay decoded in the browser's cache for as long as the page lives.
 export function showSplashPicture(): void {
-  screen("splash_img")?.classList.remove("hidden");
+  if (!screen("splash_img")) {
+    const picture = surface().thumbnail("", splash_picture);
+    picture.id = "splash_img";
+    screen("splash")?.append(picture);
+  }
   markShown("splash");
 }
 
 // The splash never shows again: its picture, as large as the window, is let go with it.
 export function hideSplash(): void {
   setShown("splash", false);
-  screen("splash_img")?.removeAttribute("src");
+  const picture = screen("splash_img");
+  surface().letGoOf(picture);
+  picture?.remove();
 }
 
 // Nothing of this page plays on, and the writes on their way land (a bounded wait), before the app is left.

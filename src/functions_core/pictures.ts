@@ -173,17 +173,21 @@ export function whenPicturesIdle(bound_ms: number): Promise<void> {
   });
 }
 
+// Decoded into the browser's cache of decoded pictures, so the next element to show it draws it at once; it
+// stays there for as long as the page lives.
+export function decodePicture(path: string): Promise<void> {
+  const img = new Image();
+  img.src = pictureUrl(path);
+  return img.decode().catch(() => undefined);
+}
+
 // Resolves when every picture is decoded, failed, or the bound has passed: no single request holds the caller.
 export function whenDecoded(
   paths: readonly string[],
   fonts: readonly string[],
   bound_ms: number,
 ): Promise<void> {
-  const pictures = paths.map((path) => {
-    const img = new Image();
-    img.src = pictureUrl(path);
-    return img.decode().catch(() => undefined);
-  });
+  const pictures = paths.map(decodePicture);
   const faces = fonts.map((font) => document.fonts.load(font).catch(() => undefined));
   const bound = new Promise<void>((done) => platform.timers.setTimeout(done, bound_ms));
   return Promise.race([Promise.all([...pictures, ...faces]).then(() => undefined), bound]);

@@ -3,7 +3,7 @@
 // and only once no picture on its way is left (a level's, say) the backdrop and the overlays. Start-up waits
 // for the first two, each within a bound, so no single request can hold the game.
 import { pictures_idle_wait_ms } from "../config/constants";
-import { menuThumb, menuThumbCompleted } from "../data/assets";
+import { menuThumb, menuThumbCompleted, splash_picture } from "../data/assets";
 import { getLvlStatus } from "../functions/level_status";
 import { surface } from "../functions/surface";
 import { pagePicturePaths, setPagePictures, whenDecoded, whenPicturesIdle } from "../functions_core/pictures";
@@ -19,7 +19,6 @@ const menu_wait_ms = 50;
 // their way to land.
 const menu_pictures_wait_ms = 4000;
 
-const splash_picture = "img/splash.png";
 const font = '32px "Easel"';
 
 function firstMenuThumbs(): string[] {
@@ -41,7 +40,11 @@ function firstMenuPagePictures(menu: ParentNode): string[] {
 // of the other screens and the window's backdrop are asked for.
 export function whenFirstPicturesDecoded(doc: Document): Promise<void> {
   const menu = doc.getElementById("menu") ?? doc;
-  const splash_decoded = whenDecoded([splash_picture], [], splash_wait_ms);
+  // Decoded as the splash will show it, by the picture surface, so no other copy of it is kept.
+  const splash_decoded = Promise.race([
+    surface().decodeAhead(splash_picture),
+    new Promise<void>((done) => platform.timers.setTimeout(done, splash_wait_ms)),
+  ]);
   const menu_decoded = splash_decoded.then(() => {
     setPagePictures(menu);
     // The thumbnails are decoded as the bitmaps their items will show, within the same bound.

@@ -282,7 +282,7 @@ describe("releases", () => {
       });
       await shared.goto(`${root}level/1`);
       await shared.locator("#splash_img:not(.hidden)").waitFor();
-      expect(await pictureOf(shared, "#splash_img")).toBe(`${base}img/splash.png`);
+      await expect.poll(() => pictureOf(shared, "#splash_img")).toBe(`${base}img/splash.png`);
       await context.close();
     } finally {
       await server.close();

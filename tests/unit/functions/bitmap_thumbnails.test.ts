@@ -2,6 +2,7 @@
 // browser's cache of decoded images.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { drawMenuItem } from "../../../src/functions/menu_view";
+import { hideSplash, showSplashPicture } from "../../../src/functions/screens";
 import { surface } from "../../../src/functions/surface";
 import { setUpPlatform } from "../../support/app";
 import { fakeBitmapCanvases } from "../../support/bitmap_canvases";
@@ -102,6 +103,25 @@ describe("pictures in canvases", () => {
     if (shows) await finish("img/menu/4.png");
     expect(decodes).toHaveLength(shows ? 1 : 0);
     expect(canvas.classList.contains("pic_missing")).toBe(!shows);
+  });
+
+  it("shows the splash picture decoded ahead in one canvas, and lets it go with the splash", async () => {
+    const ready = surface().decodeAhead("img/splash.png");
+    await settle();
+    const bitmap = await finish("img/splash.png");
+    await ready;
+    // Start-up shows it once before the device is ready and again when the splash begins.
+    showSplashPicture();
+    showSplashPicture();
+    await settle();
+    const canvas = document.getElementById("splash_img") as HTMLCanvasElement;
+    expect(document.querySelectorAll("#splash canvas")).toHaveLength(1);
+    expect(shown.get(canvas)).toBe(bitmap);
+    expect(decodes).toHaveLength(1);
+    hideSplash();
+    expect(shown.get(canvas)).toBeNull();
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
+    expect(document.getElementById("splash_img")).toBeNull();
   });
 
   it("lets go of a menu item's thumbnail when the item is drawn again", async () => {

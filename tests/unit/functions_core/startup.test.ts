@@ -15,7 +15,7 @@ afterEach(() => vi.useRealTimers());
 describe("start-up and splash", () => {
   it("shows the splash picture and the menu 3000 ms after start-up", () => {
     boot();
-    expect(visible("splash_img")).toBe(true);
+    expect(document.querySelector("#splash #splash_img")?.getAttribute("src")).toBe("/img/splash.png");
     expect(visible("menu")).toBe(false);
     expect(document.querySelectorAll("#slot1 .menu_item")).toHaveLength(1);
     vi.advanceTimersByTime(2999);
@@ -23,6 +23,8 @@ describe("start-up and splash", () => {
     vi.advanceTimersByTime(1);
     expect(visible("menu")).toBe(true);
     expect(visible("splash")).toBe(false);
+    // It never shows again: its picture goes with it.
+    expect(document.getElementById("splash_img")).toBeNull();
     expect(g.breadcrumbs).toEqual(["exit"]);
   });
 
