@@ -57,6 +57,16 @@ function freshLayers(): HTMLCanvasElement[] {
   return layers;
 }
 
+// A fresh canvas in the place of `old`, showing the picture `old` was asked for, decoded again from its file.
+function redrawn(old: HTMLCanvasElement | null, scale: number): HTMLCanvasElement | null {
+  const src = old ? wanted(old) : undefined;
+  if (!old || src === undefined) return old;
+  letGo(old);
+  const canvas = freshCanvas(old.id);
+  if (canvas) showIn(canvas, src, baseCrop(), scale);
+  return canvas;
+}
+
 function bitmapEasel(): EaselSurface {
   let base: HTMLCanvasElement | null = null;
   let aim: HTMLCanvasElement | null = null;
@@ -141,6 +151,11 @@ function bitmapEasel(): EaselSurface {
       for (const canvas of layers) letGo(canvas);
       keepOnly(new Map(), easelScale());
       layers = freshLayers();
+      // Unseen under the level end, their canvases would still hold the compositor's copies of them: fresh
+      // canvases, not drawn on screen until a replay shows them, take their places and their pictures.
+      base = redrawn(base, easelScale());
+      if (base) placeCanvas(base, baseCrop());
+      aim = redrawn(aim, scaleFor(aim_width));
     },
     release() {
       if (!made) return;

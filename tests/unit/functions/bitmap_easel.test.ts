@@ -4,6 +4,7 @@ import { layer_bounds } from "../../../src/data/layer_bounds.generated";
 import { ready_after_ms } from "../../../src/functions/bitmap_surface";
 import { showLvlEnd } from "../../../src/functions/level_end";
 import { changePaint, initLvl, paintLayer } from "../../../src/functions/play";
+import { refresh } from "../../../src/functions/replay";
 import { goToMenu } from "../../../src/functions/screens";
 import { retry_after_ms } from "../../../src/functions_core/pictures";
 import { setUpPlatform } from "../../support/app";
@@ -227,10 +228,41 @@ describe("the easel as bitmaps", () => {
     expect(shown.get(painted)).toBeNull();
     expect(painted.isConnected).toBe(false);
     for (const bitmap of ahead) expect(bitmap.close).toHaveBeenCalled();
-    // The uncoloured and reference pictures stay: the level can start afresh from here.
-    expect(shown.get(document.getElementById("canvas") as HTMLCanvasElement)?.src).toBe(
-      "img/game/levels/1/image_off.png",
-    );
+  });
+
+  it("moves the uncoloured and reference pictures to fresh canvases under the level end, ready for a replay", async () => {
+    const off = "img/game/levels/1/image_off.png";
+    const finished = "img/game/levels/1/image.png";
+    // The uncoloured picture's decodes, and the reference picture's (321 units wide).
+    const easelDecodes = () =>
+      decodes.filter((d) => d.bitmap.src === off || (d.bitmap.src === finished && d.bitmap.width === 321));
+    initLvl(1);
+    await afterTap();
+    await finishAll();
+    const before = ["canvas", "aim"].map((id) => document.getElementById(id) as HTMLCanvasElement);
+    const fetched_before = fetched.length;
+    showLvlEnd(5);
+    // The canvases that showed them let go at once, and with them what the compositor kept of them.
+    for (const canvas of before) {
+      expect(shown.get(canvas)).toBeNull();
+      expect(canvas.isConnected).toBe(false);
+    }
+    await settle();
+    expect(easelDecodes()).toHaveLength(4);
+    for (const decode of easelDecodes().slice(2)) decode.finish();
+    await settle();
+    const after = ["canvas", "aim"].map((id) => document.getElementById(id) as HTMLCanvasElement);
+    expect(after.map((canvas) => [shown.get(canvas)?.src, shown.get(canvas)?.width])).toEqual([
+      [off, 478],
+      [finished, 321],
+    ]);
+    // Decoded again from the files the level holds, and shown as they are when the level starts afresh.
+    expect(fetched.length).toBe(fetched_before);
+    refresh();
+    await afterTap();
+    expect(["canvas", "aim"].map((id) => document.getElementById(id))).toEqual(after);
+    expect(after.map((canvas) => shown.get(canvas)?.src)).toEqual([off, finished]);
+    expect(easelDecodes()).toHaveLength(4);
   });
 
   it("decodes the finished picture as the level opens, shows it at its two sizes, and lets it go with the level", async () => {
