@@ -1,6 +1,7 @@
 // Memory as the operating system sees it: the proportional set size of the page's renderer and of the GPU
-// process, read from /proc at named moments of a session that plays levels in turn, with the renderer's own
-// cache of decoded pictures and the page's DOM nodes beside it.
+// process, of what they made themselves (the budgets) and in all, read from /proc at named moments of a
+// session that plays levels in turn, with the renderer's own cache of decoded pictures and the page's DOM
+// nodes beside it.
 import { readFileSync } from "node:fs";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { layerImage } from "../src/data/assets";
@@ -36,6 +37,30 @@ function pss(pid: number): number {
   } catch {
     return 0;
   }
+}
+
+// The proportional set size of what the process made itself, in MB: its anonymous and shared memory. The
+// browser's program and libraries are mapped from files by every process alike, and their share moves with
+// how many processes of the machine map them, other browsers' too: between two readings of one still page
+// it moved by up to 20 MB, more than the budget could tell from the page's own.
+function ownPss(pid: number): number {
+  let kb = 0;
+  let from_file = false;
+  try {
+    for (const line of readFileSync(`/proc/${pid}/smaps`, "utf8").split("\n")) {
+      const mapping = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
+      if (mapping) {
+        const name = mapping[1] ?? "";
+        from_file = name.startsWith("/") && !/^\/(memfd:|dev\/shm\/|SYSV)/.test(name);
+        continue;
+      }
+      const pss = /^Pss:\s+(\d+) kB/.exec(line);
+      if (pss && !from_file) kb += Number(pss[1]);
+    }
+  } catch {
+    return 0;
+  }
+  return kb / 1024;
 }
 
 type Allocators = Record<string, { attrs?: Record<string, { value: string }> }>;
@@ -78,6 +103,8 @@ interface Moment {
   readonly name: string;
   readonly renderer_mb: number;
   readonly gpu_mb: number;
+  // Of the two, what the processes made themselves.
+  readonly own_mb: number;
   readonly images_mb: number;
   readonly nodes: number;
 }
@@ -103,6 +130,7 @@ async function measure(browser_cdp: CDPSession, cdp: CDPSession, name: string): 
     name,
     renderer_mb: renderers.reduce((sum, process) => sum + pss(process.id), 0),
     gpu_mb: gpu.reduce((sum, process) => sum + pss(process.id), 0),
+    own_mb: [...renderers, ...gpu].reduce((sum, process) => sum + ownPss(process.id), 0),
     images_mb: renderers.reduce((sum, process) => sum + size(dumps.get(process.id), "cc/image_memory"), 0),
     nodes,
   };
@@ -144,7 +172,7 @@ async function offlineCopyInstalled(page: Page, cdp: CDPSession): Promise<void> 
   await cdp.send("ServiceWorker.disable");
 }
 
-const total = (moment: Moment) => moment.renderer_mb + moment.gpu_mb;
+const total = (moment: Moment) => moment.own_mb;
 
 export async function memoryFigures(
   browser: Browser,
@@ -179,10 +207,10 @@ export async function memoryFigures(
     moments.push(await measure(browser_cdp, cdp, "back on the menu"));
 
     const detail = (m: Moment) =>
-      `MB (${m.renderer_mb.toFixed(0)} + ${m.gpu_mb.toFixed(0)}; image cache ${m.images_mb.toFixed(1)} MB)`;
+      `MB (all PSS ${m.renderer_mb.toFixed(0)} + ${m.gpu_mb.toFixed(0)}; image cache ${m.images_mb.toFixed(1)} MB)`;
     const figures: Figure[] = [
       {
-        figure: `memory, the floor page alone: renderer + GPU process PSS (${profile.name})`,
+        figure: `memory, the floor page alone: renderer + GPU process PSS, own memory (${profile.name})`,
         value: total(floor),
         unit: detail(floor),
         budget: "none",
@@ -191,7 +219,7 @@ export async function memoryFigures(
       ...moments.map((m) => {
         const playing = m.name.startsWith("level");
         return {
-          figure: `memory, ${m.name}: renderer + GPU process PSS (${profile.name})`,
+          figure: `memory, ${m.name}: renderer + GPU process PSS, own memory (${profile.name})`,
           value: total(m),
           unit: `${detail(m)}, ${(total(m) - total(floor)).toFixed(1)} MB over the floor page`,
           budget: playing
