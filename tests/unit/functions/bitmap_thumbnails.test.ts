@@ -121,7 +121,6 @@ describe("pictures in canvases", () => {
     hideSplash();
     expect(shown.get(canvas)).toBeNull();
     expect([canvas.width, canvas.height]).toEqual([0, 0]);
-    expect(document.getElementById("splash_img")).toBeNull();
   });
 
   it("lets go of a menu item's thumbnail when the item is drawn again", async () => {

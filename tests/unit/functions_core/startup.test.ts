@@ -23,8 +23,6 @@ describe("start-up and splash", () => {
     vi.advanceTimersByTime(1);
     expect(visible("menu")).toBe(true);
     expect(visible("splash")).toBe(false);
-    // It never shows again: its picture goes with it.
-    expect(document.getElementById("splash_img")).toBeNull();
     expect(g.breadcrumbs).toEqual(["exit"]);
   });
 
