@@ -118,7 +118,10 @@ export function imageSurface(): PictureSurface {
     thumbnail(className, path) {
       return picture(path, className);
     },
-    letGoOf() {},
+    // Without its address the element holds nothing of the picture; the browser's cache may keep its copy.
+    letGoOf(element) {
+      if (element instanceof HTMLImageElement) element.removeAttribute("src");
+    },
     decodeAhead: decodePicture,
   };
 }
