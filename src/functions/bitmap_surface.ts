@@ -9,9 +9,9 @@ import { fetchPicture } from "../functions_core/pictures";
 import { onReset } from "../functions_core/resets";
 import { g } from "../functions_core/state";
 import { platform } from "../platform";
+import type { Crop } from "./bitmap_maker";
 import {
   baseCrop,
-  type Crop,
   keepOnly,
   layerCrop,
   placeCanvas,

@@ -5,9 +5,8 @@
 import { layer_bounds, picture_size } from "../data/layer_bounds.generated";
 import { fetchPicture } from "../functions_core/pictures";
 import { onReset } from "../functions_core/resets";
+import { type Crop, makeBitmap } from "./bitmap_maker";
 import { clearCanvas, draw, drawNothing, letGo, want, wanted } from "./canvas_picture";
-
-export type Crop = readonly [x: number, y: number, width: number, height: number];
 
 interface Entry {
   // Screen pixels per picture pixel for this picture's canvas.
@@ -80,18 +79,13 @@ function decode(src: string, crop: Crop, scale: number): void {
   entries.set(key, entry);
   if (entry.bitmap || entry.decoding) return;
   entry.decoding = true;
-  const [x, y, width, height] = crop;
   const from = generation;
   file(src)
     .then((blob) => {
       // A file that arrives after its level closed is not decoded at all.
       if (from !== generation) throw new Error(`${src}: its level closed`);
       const [w, h] = bitmapSize(crop, entry.scale);
-      return createImageBitmap(blob, x, y, width, height, {
-        resizeWidth: w,
-        resizeHeight: h,
-        resizeQuality: "medium",
-      });
+      return makeBitmap(blob, crop, w, h);
     })
     .then(
       (bitmap) => {
