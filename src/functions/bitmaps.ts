@@ -52,12 +52,18 @@ const bitmapSize = (crop: Crop, scale: number): [number, number] => [
   Math.max(1, Math.round(crop[3] * scale)),
 ];
 
-// The level's picture files as fetched, a few kilobytes each, so a picture decoded again starts from bytes in
-// memory.
+// One level's picture files as fetched, a few kilobytes each, so a picture decoded again, or the level opened
+// again from the menu, starts from bytes in memory instead of a fetch. A file of another level lets them go.
 let files = new Map<string, Promise<Blob>>();
+let files_folder: string | undefined;
 
 // On the game's shared tries; once its level closed a file is not tried again.
 function file(src: string): Promise<Blob> {
+  const folder = src.slice(0, src.lastIndexOf("/"));
+  if (folder !== files_folder) {
+    files = new Map();
+    files_folder = folder;
+  }
   let found = files.get(src);
   if (!found) {
     const from = generation;
@@ -200,7 +206,6 @@ export function releaseAll(canvases: readonly HTMLCanvasElement[]): void {
   generation += 1;
   for (const canvas of readying) readied.delete(canvas);
   readying = new Set();
-  files = new Map();
   for (const entry of entries.values()) entry.bitmap?.close();
   entries = new Map();
   for (const canvas of canvases) letGo(canvas);
@@ -210,5 +215,6 @@ onReset(() => {
   generation += 1;
   readying = new Set();
   files = new Map();
+  files_folder = undefined;
   entries = new Map();
 });
