@@ -79,12 +79,13 @@ function bitmapEasel(): EaselSurface {
     fresh();
   };
 
-  // A picture of another level's folder: everything of the level before goes first.
+  // A picture of another level's folder: everything of the level before goes first. After a release the
+  // canvases are fresh and hold nothing, and clearing them would only make their contexts inside the tap.
   const levelPictures = (src: string): void => {
     ensure();
     const of = src.slice(0, src.lastIndexOf("/"));
     if (folder === of) return;
-    releaseAll(canvases());
+    if (folder !== undefined) releaseAll(canvases());
     lvl = undefined;
     folder = of;
   };
@@ -112,8 +113,9 @@ function bitmapEasel(): EaselSurface {
         const src = pictures[layer];
         const crop = layerCrop(level, layer);
         placeCanvas(canvas, crop);
-        if (src === undefined) letGo(canvas);
-        else showIn(canvas, src, crop, easelScale());
+        // A fresh canvas, asked for nothing and showing nothing, is left without a context until it draws.
+        if (src !== undefined) showIn(canvas, src, crop, easelScale());
+        else if (wanted(canvas) !== undefined || canvas.dataset.src !== undefined) letGo(canvas);
       });
       const readying = layers;
       platform.timers.setTimeout(() => {
@@ -152,15 +154,23 @@ function bitmapEasel(): EaselSurface {
   };
 }
 
-// Decoded while the level opens, so it shows with the screen, and let go with the level's other pictures.
+// Decoded while the level opens, so it shows with the screen, and let go with the level's other pictures. It
+// is asked for after the tap that opens the level, so its decode waits behind the easel's own pictures.
 function bitmapSlot(id: string, units: number): PictureSlot {
   let canvas: HTMLCanvasElement | null | undefined;
+  let asked: string | undefined;
   return {
     show(src) {
-      if (canvas === undefined) canvas = freshCanvas(id);
-      if (canvas) showIn(canvas, src, baseCrop(), scaleFor(units));
+      asked = src;
+      platform.timers.setTimeout(() => {
+        if (asked !== src) return;
+        asked = undefined;
+        if (canvas === undefined) canvas = freshCanvas(id);
+        if (canvas) showIn(canvas, src, baseCrop(), scaleFor(units));
+      }, 0);
     },
     release() {
+      asked = undefined;
       if (!canvas) return;
       letGo(canvas);
       canvas = freshCanvas(id);
