@@ -149,7 +149,9 @@ function bitmapEasel(): EaselSurface {
       releaseAll(canvases());
       lvl = undefined;
       folder = undefined;
-      fresh();
+      // The uncoloured and reference canvases stay: every level's pictures there have one size, so the next
+      // level finds the compositor's buffers made instead of making two inside its first frames.
+      layers = freshLayers();
     },
   };
 }

@@ -12,8 +12,9 @@ export function want(canvas: HTMLCanvasElement, src: string): void {
 export function draw(canvas: HTMLCanvasElement, src: string, bitmap: ImageBitmap): void {
   const context = canvas.getContext("bitmaprenderer");
   if (!context) return;
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
+  // Setting a size, even the one it has, makes the canvas a blank picture of that size first.
+  if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
+  if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
   // The canvas takes the bitmap over: its memory goes when the canvas shows another one or none.
   context.transferFromImageBitmap(bitmap);
   // The address an image would have, so the canvas says what it shows as an image does.
