@@ -19,6 +19,7 @@ import {
   releaseAll,
   screenScale,
   showIn,
+  whenNoneWaits,
 } from "./bitmaps";
 import { draw, letGo, want, wanted } from "./canvas_picture";
 import type { EaselSurface, PictureSlot, PictureSurface } from "./picture_surface";
@@ -31,9 +32,10 @@ const scaleFor = (units: number): number =>
   screenScale(toPixels(units, g.x) * (window.devicePixelRatio || 1));
 const easelScale = (): number => scaleFor(easel_width);
 
-// The layer canvases are readied once the level's first pictures are on show: buffers made while the
-// screen opens would hold its first frames back, and no tap is taken before the screen has been in view
-// for the shown guard's length, well after this.
+// The layer canvases are readied this long after the level opens, once its first pictures are on show:
+// buffers made while the screen opens would hold its first frames back, and no tap is taken before the
+// screen has been in view for the shown guard's length, well after this. The first paint's layers and the
+// level-end picture are decoded once the easel's own pictures are drawn, or by then at the latest.
 export const ready_after_ms = 150;
 
 // A canvas keeps copies of the last pictures it handed to the screen for as long as it lives, so a canvas
@@ -128,7 +130,7 @@ function bitmapEasel(): EaselSurface {
     decodeAhead(level, pictures) {
       ensure();
       // Only what the next tap can show: each layer's picture that it does not show yet.
-      platform.timers.setTimeout(() => {
+      whenNoneWaits(() => {
         if (lvl !== level) return;
         const next = new Map<string, Crop>();
         for (const [layer, src] of pictures) {
@@ -136,7 +138,7 @@ function bitmapEasel(): EaselSurface {
           if (canvas && wanted(canvas) !== src) next.set(src, layerCrop(level, layer));
         }
         keepOnly(next, easelScale());
-      }, 0);
+      }, ready_after_ms);
     },
     releaseLayers() {
       if (!made) return;
@@ -156,20 +158,19 @@ function bitmapEasel(): EaselSurface {
   };
 }
 
-// Decoded while the level opens, so it shows with the screen, and let go with the level's other pictures. It
-// is asked for after the tap that opens the level, so its decode waits behind the easel's own pictures.
+// Decoded while the level opens, so it shows with the screen, and let go with the level's other pictures.
 function bitmapSlot(id: string, units: number): PictureSlot {
   let canvas: HTMLCanvasElement | null | undefined;
   let asked: string | undefined;
   return {
     show(src) {
       asked = src;
-      platform.timers.setTimeout(() => {
+      whenNoneWaits(() => {
         if (asked !== src) return;
         asked = undefined;
         if (canvas === undefined) canvas = freshCanvas(id);
         if (canvas) showIn(canvas, src, baseCrop(), scaleFor(units));
-      }, 0);
+      }, ready_after_ms);
     },
     release() {
       asked = undefined;

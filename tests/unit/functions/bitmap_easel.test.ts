@@ -192,14 +192,18 @@ describe("the easel as bitmaps", () => {
       ...document.querySelectorAll("#layers canvas"),
     ];
     const canvases = onPage();
+    const [base, aim, ...layers] = canvases;
     goToMenu();
     for (const canvas of canvases) {
       expect(shown.get(canvas as HTMLCanvasElement)).toBeNull();
       expect(canvas?.classList.contains("hidden")).toBe(true);
-      expect(canvas?.isConnected).toBe(false);
+      expect((canvas as HTMLCanvasElement).dataset.want).toBeUndefined();
     }
-    // Fresh canvases take their places, holding nothing.
-    for (const canvas of onPage()) expect(shown.has(canvas as HTMLCanvasElement)).toBe(false);
+    // The layers' canvases leave the page and fresh ones take their places, holding nothing; the uncoloured
+    // and reference canvases stay for the next level's pictures, which have their sizes.
+    for (const canvas of layers) expect(canvas?.isConnected).toBe(false);
+    expect(onPage().slice(0, 2)).toEqual([base, aim]);
+    for (const canvas of onPage().slice(2)) expect(shown.has(canvas as HTMLCanvasElement)).toBe(false);
     expect(onPage()).toHaveLength(canvases.length);
     expect(decodes.find((d) => d.bitmap.src === layer(1, 2, 10))?.bitmap.close).toHaveBeenCalled();
     const late = await finish(layer(1, 3, 10));
@@ -213,6 +217,61 @@ describe("the easel as bitmaps", () => {
     const since = started().slice(before);
     expect(since.filter((src) => src.includes("/levels/1/"))).toEqual([]);
     expect(since).toContain("img/game/levels/2/image_off.png");
+  });
+
+  it("opens a level again from the files it fetched, in the same uncoloured and reference canvases; another level's files let them go", async () => {
+    const base = "img/game/levels/1/image_off.png";
+    initLvl(1);
+    await afterTap();
+    await finishAll();
+    const canvas = document.getElementById("canvas") as HTMLCanvasElement;
+    const asked = fetched.length;
+    goToMenu();
+    initLvl(1);
+    await afterTap();
+    expect(fetched).toHaveLength(asked);
+    const again = decodes.filter((d) => d.bitmap.src === base);
+    expect(again).toHaveLength(2);
+    again[1]?.finish();
+    await settle();
+    expect(document.getElementById("canvas")).toBe(canvas);
+    expect(shown.get(canvas)).toBe(again[1]?.bitmap);
+
+    goToMenu();
+    initLvl(2);
+    await afterTap();
+    goToMenu();
+    initLvl(1);
+    await afterTap();
+    expect(fetches(base)).toBe(2);
+  });
+
+  it("asks for the easel's own pictures first, and for the rest once they are drawn or at the latest when the canvases are readied", async () => {
+    const own = ["img/game/levels/1/image.png", "img/game/levels/1/image_off.png"];
+    initLvl(1);
+    await settle();
+    vi.advanceTimersByTime(0);
+    await settle();
+    expect(started()).toEqual(own);
+    await finish(own[0] as string);
+    await finish(own[1] as string);
+    // After the frame that shows them.
+    vi.advanceTimersByTime(20);
+    await settle();
+    expect(started().slice(2).sort()).toEqual(
+      ["img/game/levels/1/image.png", ...[1, 2, 3, 4, 5].map((k) => layer(1, k, 10))].sort(),
+    );
+
+    // An uncoloured picture that never comes holds the rest back no longer than that.
+    goToMenu();
+    initLvl(2);
+    await settle();
+    vi.advanceTimersByTime(ready_after_ms - 1);
+    await settle();
+    expect(started().filter((src) => src.includes("/levels/2/"))).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(started().filter((src) => src.includes("/levels/2/"))).toHaveLength(8);
   });
 
   it("lets go of the layers' pictures, shown and decoded ahead, once the level end covers the easel", async () => {
