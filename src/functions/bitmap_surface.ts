@@ -19,7 +19,6 @@ import {
   releaseAll,
   screenScale,
   showIn,
-  whenNoneWaits,
 } from "./bitmaps";
 import { draw, letGo, want, wanted } from "./canvas_picture";
 import type { EaselSurface, PictureSlot, PictureSurface } from "./picture_surface";
@@ -32,11 +31,14 @@ const scaleFor = (units: number): number =>
   screenScale(toPixels(units, g.x) * (window.devicePixelRatio || 1));
 const easelScale = (): number => scaleFor(easel_width);
 
-// The layer canvases are readied this long after the level opens, once its first pictures are on show:
-// buffers made while the screen opens would hold its first frames back, and no tap is taken before the
-// screen has been in view for the shown guard's length, well after this. The first paint's layers and the
-// level-end picture are decoded once the easel's own pictures are drawn, or by then at the latest.
+// The layer canvases are readied once the level's first pictures are on show: buffers made while the
+// screen opens would hold its first frames back, and no tap is taken before the screen has been in view
+// for the shown guard's length, well after this. The first paint's layers are decoded ahead then too: asked
+// with the screen's own pictures, their decodes held those back.
 export const ready_after_ms = 150;
+
+// Until when the level that opens decodes nothing ahead.
+let opening_until = 0;
 
 // A canvas keeps copies of the last pictures it handed to the screen for as long as it lives, so a canvas
 // let go of is taken off the page, for the collector to free, and a new one takes its place.
@@ -110,6 +112,7 @@ function bitmapEasel(): EaselSurface {
     openLayers(level, pictures) {
       ensure();
       lvl = level;
+      opening_until = platform.now() + ready_after_ms;
       layers.forEach((canvas, i) => {
         const layer = i + 1;
         const src = pictures[layer];
@@ -130,7 +133,7 @@ function bitmapEasel(): EaselSurface {
     decodeAhead(level, pictures) {
       ensure();
       // Only what the next tap can show: each layer's picture that it does not show yet.
-      whenNoneWaits(() => {
+      platform.timers.setTimeout(() => {
         if (lvl !== level) return;
         const next = new Map<string, Crop>();
         for (const [layer, src] of pictures) {
@@ -138,7 +141,7 @@ function bitmapEasel(): EaselSurface {
           if (canvas && wanted(canvas) !== src) next.set(src, layerCrop(level, layer));
         }
         keepOnly(next, easelScale());
-      }, ready_after_ms);
+      }, opening_until - platform.now());
     },
     releaseLayers() {
       if (!made) return;
@@ -161,19 +164,12 @@ function bitmapEasel(): EaselSurface {
 // Decoded while the level opens, so it shows with the screen, and let go with the level's other pictures.
 function bitmapSlot(id: string, units: number): PictureSlot {
   let canvas: HTMLCanvasElement | null | undefined;
-  let asked: string | undefined;
   return {
     show(src) {
-      asked = src;
-      whenNoneWaits(() => {
-        if (asked !== src) return;
-        asked = undefined;
-        if (canvas === undefined) canvas = freshCanvas(id);
-        if (canvas) showIn(canvas, src, baseCrop(), scaleFor(units));
-      }, ready_after_ms);
+      if (canvas === undefined) canvas = freshCanvas(id);
+      if (canvas) showIn(canvas, src, baseCrop(), scaleFor(units));
     },
     release() {
-      asked = undefined;
       if (!canvas) return;
       letGo(canvas);
       canvas = freshCanvas(id);
@@ -192,6 +188,7 @@ const ahead = new Map<string, Ahead>();
 onReset(() => {
   for (const { decoding } of ahead.values()) void decoding.then((bitmap) => bitmap?.close());
   ahead.clear();
+  opening_until = 0;
 });
 
 function decodeWhole(path: string, still_wanted: () => boolean): Promise<ImageBitmap | null> {

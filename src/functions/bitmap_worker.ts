@@ -1,41 +1,15 @@
 // The worker that makes the easel's bitmaps. A bitmap is cut and scaled on the thread that asks for it, so
-// asked from here that work stays off the page's main thread. Built on its own: it imports nothing.
-interface Ask {
-  readonly id: number;
-  readonly blob: Blob;
-  readonly crop: readonly [x: number, y: number, width: number, height: number];
-  readonly width: number;
-  readonly height: number;
-}
-
+// asked from here that work stays off the page's main thread. Built on its own: it imports nothing. A bitmap
+// it cannot make or hand over is answered without one, and the page makes it itself.
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<Ask>) => void) | null;
+  onmessage:
+    | ((event: MessageEvent<[number, Blob, [number, number, number, number], ImageBitmapOptions]>) => void)
+    | null;
   postMessage(message: unknown, transfer?: Transferable[]): void;
 };
 
-scope.onmessage = ({ data: { id, blob, crop, width, height } }) => {
-  // A worker that cannot make or hand over a bitmap says so, and the page makes its own from then on.
-  const unable = (): void => scope.postMessage({ id, unable: true });
-  let making: Promise<ImageBitmap>;
-  try {
-    making = createImageBitmap(blob, ...crop, {
-      resizeWidth: width,
-      resizeHeight: height,
-      resizeQuality: "medium",
-    });
-  } catch {
-    unable();
-    return;
-  }
-  making.then(
-    (bitmap) => {
-      try {
-        scope.postMessage({ id, bitmap }, [bitmap]);
-      } catch {
-        bitmap.close();
-        unable();
-      }
-    },
-    () => scope.postMessage({ id, failed: true }),
-  );
+scope.onmessage = ({ data: [id, blob, crop, options] }) => {
+  createImageBitmap(blob, ...crop, options)
+    .then((bitmap) => scope.postMessage([id, bitmap], [bitmap]))
+    .catch(() => scope.postMessage([id]));
 };

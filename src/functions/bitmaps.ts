@@ -5,7 +5,6 @@
 import { layer_bounds, picture_size } from "../data/layer_bounds.generated";
 import { fetchPicture } from "../functions_core/pictures";
 import { onReset } from "../functions_core/resets";
-import { platform } from "../platform";
 import { type Crop, makeBitmap } from "./bitmap_maker";
 import { clearCanvas, draw, drawNothing, letGo, want, wanted } from "./canvas_picture";
 
@@ -25,45 +24,6 @@ let entries = new Map<string, Entry>();
 const keyOf = (src: string, scale: number): string => `${src} ${scale}`;
 // A decode that finishes after its level closed belongs to no one: the generation tells it so.
 let generation = 0;
-
-// A canvas on the page waits for this entry's picture.
-const awaited = (key: string, entry: Entry): boolean =>
-  entry.waiting !== undefined && keyOf(wanted(entry.waiting) ?? "", entry.scale) === key;
-const someoneWaits = (): boolean => [...entries].some(([key, entry]) => awaited(key, entry));
-
-// Work the screen does not wait for (decodes ahead, the level-end picture, readying canvases) is held while a
-// canvas waits for its picture, so it never holds that picture back, and runs once none waits, or after
-// `bound_ms` at the latest.
-let held: (() => void)[] = [];
-
-export function whenNoneWaits(run: () => void, bound_ms: number): void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  if (!someoneWaits()) {
-    platform.timers.setTimeout(once, 0);
-    return;
-  }
-  held.push(once);
-  platform.timers.setTimeout(once, bound_ms);
-}
-
-// Once none waits, after the frame that shows what they waited for.
-function noneMayWait(): void {
-  if (held.length === 0 || someoneWaits()) return;
-  const due = held;
-  held = [];
-  const run = (): void => {
-    platform.timers.setTimeout(() => {
-      for (const once of due) once();
-    }, 0);
-  };
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
-  else run();
-}
 
 // The box of one layer in the easel, in percent, and in picture pixels for the decoder.
 export function layerCrop(lvl: number, layer: number): Crop {
@@ -147,13 +107,11 @@ function decode(src: string, crop: Crop, scale: number): void {
           entry.waiting = undefined;
           entry.bitmap = bitmap;
         }
-        noneMayWait();
       },
       () => {
         // Nothing is kept of a failed decode, so the next time the picture is wanted it is fetched again.
         entry.decoding = false;
         if (entries.get(key) === entry && !entry.bitmap) entries.delete(key);
-        noneMayWait();
       },
     );
 }
@@ -214,7 +172,7 @@ export function readyCanvas(canvas: HTMLCanvasElement, crop: Crop, scale: number
 export function keepOnly(next: ReadonlyMap<string, Crop>, scale: number): void {
   const keys = new Set([...next.keys()].map((src) => keyOf(src, scale)));
   for (const [key, entry] of entries) {
-    if (keys.has(key) || awaited(key, entry)) continue;
+    if (keys.has(key) || (entry.waiting && keyOf(wanted(entry.waiting) ?? "", entry.scale) === key)) continue;
     entry.bitmap?.close();
     entries.delete(key);
   }
@@ -251,7 +209,6 @@ export function releaseAll(canvases: readonly HTMLCanvasElement[]): void {
   for (const entry of entries.values()) entry.bitmap?.close();
   entries = new Map();
   for (const canvas of canvases) letGo(canvas);
-  noneMayWait();
 }
 
 onReset(() => {
@@ -260,5 +217,4 @@ onReset(() => {
   files = new Map();
   files_folder = undefined;
   entries = new Map();
-  held = [];
 });

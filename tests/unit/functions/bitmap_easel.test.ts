@@ -246,32 +246,25 @@ describe("the easel as bitmaps", () => {
     expect(fetches(base)).toBe(2);
   });
 
-  it("asks for the easel's own pictures first, and for the rest once they are drawn or at the latest when the canvases are readied", async () => {
-    const own = ["img/game/levels/1/image.png", "img/game/levels/1/image_off.png"];
+  it("decodes the first paint's layers only once the screen's own pictures had their time, a paint chosen later at once", async () => {
+    const own = [
+      "img/game/levels/1/image.png",
+      "img/game/levels/1/image_off.png",
+      "img/game/levels/1/image.png",
+    ];
     initLvl(1);
-    await settle();
-    vi.advanceTimersByTime(0);
-    await settle();
-    expect(started()).toEqual(own);
-    await finish(own[0] as string);
-    await finish(own[1] as string);
-    // After the frame that shows them.
-    vi.advanceTimersByTime(20);
-    await settle();
-    expect(started().slice(2).sort()).toEqual(
-      ["img/game/levels/1/image.png", ...[1, 2, 3, 4, 5].map((k) => layer(1, k, 10))].sort(),
-    );
-
-    // An uncoloured picture that never comes holds the rest back no longer than that.
-    goToMenu();
-    initLvl(2);
     await settle();
     vi.advanceTimersByTime(ready_after_ms - 1);
     await settle();
-    expect(started().filter((src) => src.includes("/levels/2/"))).toHaveLength(2);
+    expect([...started()].sort()).toEqual(own.sort());
     vi.advanceTimersByTime(1);
     await settle();
-    expect(started().filter((src) => src.includes("/levels/2/"))).toHaveLength(8);
+    expect(started().slice(3).sort()).toEqual([1, 2, 3, 4, 5].map((k) => layer(1, k, 10)).sort());
+
+    changePaint("15");
+    vi.advanceTimersByTime(0);
+    await settle();
+    expect(started().slice(8).sort()).toEqual([1, 2, 3, 4, 5].map((k) => layer(1, k, 15)).sort());
   });
 
   it("lets go of the layers' pictures, shown and decoded ahead, once the level end covers the easel", async () => {

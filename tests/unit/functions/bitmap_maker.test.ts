@@ -1,14 +1,8 @@
 // Where the easel's bitmaps are made: by a worker, so cutting and scaling stay off the page's main thread; by
-// the page itself where no worker starts or it cannot hand bitmaps over.
+// the page itself where no worker starts, and for any bitmap the worker did not make.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-interface Ask {
-  readonly id: number;
-  readonly blob: unknown;
-  readonly crop: readonly number[];
-  readonly width: number;
-  readonly height: number;
-}
+type Ask = readonly [id: number, blob: unknown, crop: readonly number[], options: ImageBitmapOptions];
 
 let workers: FakeWorker[];
 // The arguments of every bitmap the page made itself.
@@ -28,13 +22,18 @@ class FakeWorker {
   terminate(): void {
     this.terminated = true;
   }
-  answer(data: object): void {
+  answer(data: unknown[]): void {
     this.onmessage?.({ data } as MessageEvent);
   }
 }
 
 const load = () => import("../../../src/functions/bitmap_maker");
 const blob = (name: string) => ({ name }) as unknown as Blob;
+const sized = (width: number, height: number) => ({
+  resizeWidth: width,
+  resizeHeight: height,
+  resizeQuality: "medium",
+});
 
 beforeEach(() => {
   // The maker keeps its worker for the page's life: each test starts from a fresh page.
@@ -57,37 +56,33 @@ describe("bitmaps made by the worker", () => {
     expect(workers).toHaveLength(1);
     const worker = workers[0] as FakeWorker;
     const [first, second] = worker.asks as [Ask, Ask];
-    expect(first).toMatchObject({
-      blob: { name: "whole" },
-      crop: [0, 0, 956, 1096],
-      width: 918,
-      height: 1052,
-    });
-    expect(second).toMatchObject({
-      blob: { name: "part" },
-      crop: [10, 20, 300, 400],
-      width: 288,
-      height: 384,
-    });
+    expect(first.slice(1)).toEqual([{ name: "whole" }, [0, 0, 956, 1096], sized(918, 1052)]);
+    expect(second.slice(1)).toEqual([{ name: "part" }, [10, 20, 300, 400], sized(288, 384)]);
 
-    // Answers come in any order; a file that is no picture fails its own ask alone.
-    const bitmap = { close: vi.fn() };
-    worker.answer({ id: second.id, bitmap });
-    worker.answer({ id: first.id, failed: true });
-    await expect(part).resolves.toBe(bitmap);
-    await expect(whole).rejects.toThrow();
+    const bitmaps = [{ close: vi.fn() }, { close: vi.fn() }];
+    worker.answer([second[0], bitmaps[1]]);
+    worker.answer([first[0], bitmaps[0]]);
+    await expect(part).resolves.toBe(bitmaps[1]);
+    await expect(whole).resolves.toBe(bitmaps[0]);
     expect(on_page).toEqual([]);
+  });
+
+  it("makes on the page a bitmap the worker answered without, and still asks the worker for the next", async () => {
+    const { makeBitmap } = await load();
+    const whole = makeBitmap(blob("whole"), [0, 0, 956, 1096], 918, 1052);
+    const worker = workers[0] as FakeWorker;
+    worker.answer([worker.asks[0]?.[0]]);
+    await expect(whole).resolves.toEqual({ made: "on the page" });
+    expect(on_page).toEqual([[{ name: "whole" }, 0, 0, 956, 1096, sized(918, 1052)]]);
+    void makeBitmap(blob("part"), [10, 20, 300, 400], 288, 384);
+    expect(worker.asks).toHaveLength(2);
+    expect(worker.terminated).toBe(false);
   });
 });
 
 describe.each([
   ["the browser has no workers", () => vi.stubGlobal("Worker", undefined), () => {}],
   ["the worker fails to start", () => {}, (worker?: FakeWorker) => worker?.onerror?.(new Event("error"))],
-  [
-    "the worker cannot hand a bitmap over",
-    () => {},
-    (worker?: FakeWorker) => worker?.answer({ id: worker.asks[0]?.id, unable: true }),
-  ],
 ])("when %s", (_, before: () => void, fail: (worker?: FakeWorker) => void) => {
   it("the page makes the bitmaps asked for and every later one, at the same crop and size", async () => {
     before();
@@ -97,15 +92,10 @@ describe.each([
     const later = makeBitmap(blob("part"), [10, 20, 300, 400], 288, 384);
     await expect(waiting).resolves.toEqual({ made: "on the page" });
     await expect(later).resolves.toEqual({ made: "on the page" });
-    const options = (width: number, height: number) => ({
-      resizeWidth: width,
-      resizeHeight: height,
-      resizeQuality: "medium",
-    });
     expect(on_page).toEqual([
-      [{ name: "whole" }, 0, 0, 956, 1096, options(918, 1052)],
-      [{ name: "part" }, 10, 20, 300, 400, options(288, 384)],
+      [{ name: "whole" }, 0, 0, 956, 1096, sized(918, 1052)],
+      [{ name: "part" }, 10, 20, 300, 400, sized(288, 384)],
     ]);
-    expect(workers.every((worker) => worker.terminated && worker.asks.length <= 1)).toBe(true);
+    expect(workers.every((worker) => worker.terminated && worker.asks.length === 1)).toBe(true);
   });
 });
