@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { shown_guard_ms } from "../src/config/touch";
 import { layerImage } from "../src/data/assets";
@@ -45,6 +45,7 @@ for (const name of only) {
 const profilesOf = (names: readonly ProfileName[]) =>
   names.filter((name) => only_profiles.size === 0 || only_profiles.has(name)).map((name) => profiles[name]);
 let event_names: string[] = [];
+let chromium_version = "unknown";
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -68,7 +69,7 @@ async function shown(page: Page, id: string): Promise<void> {
   await sleep(shown_guard_ms + 50);
 }
 
-async function newContext(browser: import("playwright-core").Browser): Promise<BrowserContext> {
+async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport, hasTouch: true, isMobile: false });
   // tsx keeps function names through a helper the page lacks; functions sent to the page call it.
   await context.addInitScript({ content: `globalThis.__name = (fn) => fn; (${installProbe.toString()})();` });
@@ -117,7 +118,7 @@ function sizes(): void {
   rows.push({ figure: "production CSS, gzip", value: css, unit: "KB", budget: "≤ 6 KB", ok: css <= 6 });
 }
 
-async function coldStart(browser: import("playwright-core").Browser, url: string): Promise<void> {
+async function coldStart(browser: Browser, url: string): Promise<void> {
   const drawn: number[] = [];
   for (let i = 0; i < reps.cold; i++) {
     const context = await newContext(browser);
@@ -143,10 +144,7 @@ async function coldStart(browser: import("playwright-core").Browser, url: string
   });
 }
 
-async function firstVisit(
-  browser: import("playwright-core").Browser,
-  server: Awaited<ReturnType<typeof serveDir>>,
-) {
+async function firstVisit(browser: Browser, server: Awaited<ReturnType<typeof serveDir>>) {
   const totals: number[] = [];
   for (let i = 0; i < reps.first_visit; i++) {
     const context = await newContext(browser);
@@ -181,7 +179,7 @@ async function counters(page: Page, cdp: CDPSession) {
   return { nodes: dom.nodes, listeners: dom.jsEventListeners, added_listeners: added, heap: heap.usedSize };
 }
 
-async function session(browser: import("playwright-core").Browser, url: string): Promise<void> {
+async function session(browser: Browser, url: string): Promise<void> {
   const context = await newContext(browser);
   const page = await context.newPage();
   page.on("pageerror", (error) => {
@@ -409,17 +407,31 @@ async function main(): Promise<void> {
   sizes();
   const server = await serveDir(dist);
   const floor = await serveDir(resolve(root, "bench/floor"));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+  // A browser of its own for every part and profile: what one run leaves in the browser (its GPU process's
+  // memory, closed windows' surfaces) would otherwise weigh on the next one's figures.
+  const launch = () =>
+    chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    });
+  const inBrowser = async (act: (browser: Browser) => Promise<void>): Promise<void> => {
+    const browser = await launch();
+    try {
+      await act(browser);
+    } finally {
+      await browser.close();
+    }
+  };
+  await inBrowser(async (browser) => {
+    chromium_version = browser.version();
   });
   // The load shows how busy the shared machine was: the budgets hold against the floor page measured beside.
-  const machine = `${cpus().length} cores, ${cpus()[0]?.model ?? "unknown CPU"}, Chromium ${browser.version()}, load average ${(loadavg()[0] ?? 0).toFixed(1)} at the start`;
+  const machine = `${cpus().length} cores, ${cpus()[0]?.model ?? "unknown CPU"}, Chromium ${chromium_version}, load average ${(loadavg()[0] ?? 0).toFixed(1)} at the start`;
   const run = (part: Part) => {
     const runs = only.size === 0 || only.has(part);
     if (runs) progress(part);
@@ -427,32 +439,47 @@ async function main(): Promise<void> {
   };
   try {
     if (run("start")) {
-      await coldStart(browser, server.url);
-      await firstVisit(browser, server);
-      rows.push(...(await firstVisitFigures(browser, dist)));
+      await inBrowser(async (browser) => {
+        await coldStart(browser, server.url);
+        await firstVisit(browser, server);
+        rows.push(...(await firstVisitFigures(browser, dist)));
+      });
     }
-    if (run("install")) rows.push(...(await installFigures(browser, dist)));
-    if (run("session")) await session(browser, server.url);
-    if (run("counts")) rows.push(...(await resizeCounts(browser, server.url, floor.url, profiles.full_hd)));
+    if (run("install"))
+      await inBrowser(async (browser) => void rows.push(...(await installFigures(browser, dist))));
+    if (run("session")) await inBrowser((browser) => session(browser, server.url));
+    if (run("counts")) {
+      await inBrowser(
+        async (browser) =>
+          void rows.push(...(await resizeCounts(browser, server.url, floor.url, profiles.full_hd))),
+      );
+    }
     if (run("taps")) {
       for (const profile of profilesOf(["low_end", "full_hd", "full_hd_4x"])) {
         for (const pressure of [false, true]) {
-          rows.push(...(await tapFigures(browser, server.url, floor.url, profile, pressure)));
+          await inBrowser(
+            async (browser) =>
+              void rows.push(...(await tapFigures(browser, server.url, floor.url, profile, pressure))),
+          );
         }
       }
     }
     if (run("pixels")) {
       for (const profile of profilesOf(["low_end", "full_hd", "full_hd_4x"])) {
-        rows.push(...(await pixelFigures(browser, server.url, dist, profile)));
+        await inBrowser(
+          async (browser) => void rows.push(...(await pixelFigures(browser, server.url, dist, profile))),
+        );
       }
     }
     if (run("memory")) {
       for (const profile of profilesOf(["full_hd", "low_end"])) {
-        rows.push(...(await memoryFigures(browser, server.url, floor.url, profile)));
+        await inBrowser(
+          async (browser) =>
+            void rows.push(...(await memoryFigures(browser, server.url, floor.url, profile))),
+        );
       }
     }
   } finally {
-    await browser.close();
     await server.close();
     await floor.close();
   }

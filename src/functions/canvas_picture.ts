@@ -12,7 +12,7 @@ export function want(canvas: HTMLCanvasElement, src: string): void {
 export function draw(canvas: HTMLCanvasElement, src: string, bitmap: ImageBitmap): void {
   const context = canvas.getContext("bitmaprenderer");
   if (!context) return;
-  // Setting a size, even the one it has, makes the canvas a blank picture of that size first.
+  // Setting a size, even the same one, resets the canvas: the tap's frame would make its layer anew.
   if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
   if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
   // The canvas takes the bitmap over: its memory goes when the canvas shows another one or none.
