@@ -4,48 +4,39 @@
 // starts the page asks itself, and so it does for any bitmap the worker did not make.
 export type Crop = readonly [x: number, y: number, width: number, height: number];
 
-type Ask = readonly [id: number, blob: Blob, crop: Crop, options: ImageBitmapOptions];
-
-const onPage = ([, blob, [x, y, w, h], options]: Ask): Promise<ImageBitmap> =>
-  createImageBitmap(blob, x, y, w, h, options);
-
-let worker: Worker | null | undefined;
-const asked = new Map<number, [Ask, (bitmap: Promise<ImageBitmap>) => void]>();
+// Each ask waiting for the worker, by number: told its bitmap, or nothing for the page to make it.
+const asked = new Map<number, (bitmap?: ImageBitmap) => void>();
 let asks = 0;
+let worker: Worker | null | undefined;
 
 // From now on the page makes its own bitmaps, those still asked of the worker too.
 function giveUp(): void {
   worker?.terminate();
   worker = null;
-  for (const [ask, done] of asked.values()) done(onPage(ask));
+  for (const done of asked.values()) done();
   asked.clear();
-}
-
-function startWorker(): Worker | null {
-  try {
-    const started = new Worker(new URL("./bitmap_worker.ts", import.meta.url), { type: "module" });
-    started.onmessage = ({ data: [id, bitmap] }: MessageEvent<[number, ImageBitmap?]>) => {
-      const [ask, done] = asked.get(id) ?? [];
-      if (!ask || !done) return;
-      asked.delete(id);
-      done(bitmap ? Promise.resolve(bitmap) : onPage(ask));
-    };
-    started.onerror = giveUp;
-    return started;
-  } catch {
-    return null;
-  }
 }
 
 // `crop` of the picture in `blob`, scaled to `width` × `height` pixels.
 export function makeBitmap(blob: Blob, crop: Crop, width: number, height: number): Promise<ImageBitmap> {
+  const options: ImageBitmapOptions = { resizeWidth: width, resizeHeight: height, resizeQuality: "medium" };
+  const onPage = (): Promise<ImageBitmap> => createImageBitmap(blob, ...crop, options);
+  if (worker === undefined) {
+    try {
+      worker = new Worker(new URL("./bitmap_worker.ts", import.meta.url));
+      worker.onmessage = ({ data: [id, bitmap] }: MessageEvent<[number, ImageBitmap?]>) => {
+        asked.get(id)?.(bitmap);
+        asked.delete(id);
+      };
+      worker.onerror = giveUp;
+    } catch {
+      worker = null;
+    }
+  }
+  if (!worker) return onPage();
   asks += 1;
-  const ask: Ask = [asks, blob, crop, { resizeWidth: width, resizeHeight: height, resizeQuality: "medium" }];
-  if (worker === undefined) worker = startWorker();
-  const to = worker;
-  if (!to) return onPage(ask);
-  return new Promise((resolve, reject) => {
-    asked.set(asks, [ask, (bitmap) => bitmap.then(resolve, reject)]);
-    to.postMessage(ask);
-  });
+  const id = asks;
+  const made = new Promise<ImageBitmap>((done) => asked.set(id, (bitmap) => done(bitmap ?? onPage())));
+  worker.postMessage([id, blob, crop, options]);
+  return made;
 }

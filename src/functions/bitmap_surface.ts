@@ -120,7 +120,7 @@ function bitmapEasel(): EaselSurface {
         placeCanvas(canvas, crop);
         // A fresh canvas, asked for nothing and showing nothing, is left without a context until it draws.
         if (src !== undefined) showIn(canvas, src, crop, easelScale());
-        else if (wanted(canvas) !== undefined || canvas.dataset.src !== undefined) letGo(canvas);
+        else if (wanted(canvas) !== undefined) letGo(canvas);
       });
       const readying = layers;
       platform.timers.setTimeout(() => {

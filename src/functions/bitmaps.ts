@@ -56,6 +56,8 @@ const bitmapSize = (crop: Crop, scale: number): [number, number] => [
 // again from the menu, starts from bytes in memory instead of a fetch. A file of another level lets them go.
 let files = new Map<string, Promise<Blob>>();
 let files_folder: string | undefined;
+// The files that came: one still on its way when its level closed is not kept, as its tries ended there.
+const arrived = new WeakSet<Promise<Blob>>();
 
 // On the game's shared tries; once its level closed a file is not tried again.
 function file(src: string): Promise<Blob> {
@@ -70,9 +72,12 @@ function file(src: string): Promise<Blob> {
     found = fetchPicture(src, () => from === generation);
     const fetched = found;
     // A file that failed every try is not kept: the next time the picture is wanted it is fetched again.
-    fetched.catch(() => {
-      if (files.get(src) === fetched) files.delete(src);
-    });
+    fetched.then(
+      () => arrived.add(fetched),
+      () => {
+        if (files.get(src) === fetched) files.delete(src);
+      },
+    );
     files.set(src, found);
   }
   return found;
@@ -206,6 +211,7 @@ export function releaseAll(canvases: readonly HTMLCanvasElement[]): void {
   generation += 1;
   for (const canvas of readying) readied.delete(canvas);
   readying = new Set();
+  for (const [src, kept] of files) if (!arrived.has(kept)) files.delete(src);
   for (const entry of entries.values()) entry.bitmap?.close();
   entries = new Map();
   for (const canvas of canvases) letGo(canvas);

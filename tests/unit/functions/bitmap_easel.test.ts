@@ -246,6 +246,19 @@ describe("the easel as bitmaps", () => {
     expect(fetches(base)).toBe(2);
   });
 
+  it("fetches afresh at the next open a file still on its tries when its level closed", async () => {
+    const base = "img/game/levels/1/image_off.png";
+    failures.set(base, 1);
+    initLvl(1);
+    await settle();
+    goToMenu();
+    initLvl(1);
+    await settle();
+    expect(fetches(base)).toBe(2);
+    const bitmap = await finish(base);
+    expect(shown.get(document.getElementById("canvas") as HTMLCanvasElement)).toBe(bitmap);
+  });
+
   it("decodes the first paint's layers only once the screen's own pictures had their time, a paint chosen later at once", async () => {
     const own = [
       "img/game/levels/1/image.png",
