@@ -4,7 +4,7 @@
 type Ask = [id: number, blob: Blob, crop: [number, number, number, number], options: ImageBitmapOptions];
 const reply = postMessage as (message: unknown, transfer?: Transferable[]) => void;
 
-onmessage = ({ data: [id, blob, crop, options] }: MessageEvent<Ask>) => {
+self.onmessage = ({ data: [id, blob, crop, options] }: MessageEvent<Ask>) => {
   createImageBitmap(blob, ...crop, options)
     .then((bitmap) => reply([id, bitmap], [bitmap]))
     .catch(() => reply([id]));
