@@ -9,9 +9,9 @@ import { fetchPicture } from "../functions_core/pictures";
 import { onReset } from "../functions_core/resets";
 import { g } from "../functions_core/state";
 import { platform } from "../platform";
+import type { Crop } from "./bitmap_maker";
 import {
   baseCrop,
-  type Crop,
   keepOnly,
   layerCrop,
   placeCanvas,
@@ -33,8 +33,12 @@ const easelScale = (): number => scaleFor(easel_width);
 
 // The layer canvases are readied once the level's first pictures are on show: buffers made while the
 // screen opens would hold its first frames back, and no tap is taken before the screen has been in view
-// for the shown guard's length, well after this.
+// for the shown guard's length, well after this. The first paint's layers are decoded ahead then too: asked
+// with the screen's own pictures, their decodes held those back.
 export const ready_after_ms = 150;
+
+// Until when the level that opens decodes nothing ahead.
+let opening_until = 0;
 
 // A canvas keeps copies of the last pictures it handed to the screen for as long as it lives, so a canvas
 // let go of is taken off the page, for the collector to free, and a new one takes its place.
@@ -55,16 +59,6 @@ function freshLayers(): HTMLCanvasElement[] {
   });
   document.getElementById("layers")?.replaceChildren(...layers);
   return layers;
-}
-
-// A fresh canvas in the place of `old`, showing the picture `old` was asked for, decoded again from its file.
-function redrawn(old: HTMLCanvasElement | null, scale: number): HTMLCanvasElement | null {
-  const src = old ? wanted(old) : undefined;
-  if (!old || src === undefined) return old;
-  letGo(old);
-  const canvas = freshCanvas(old.id);
-  if (canvas) showIn(canvas, src, baseCrop(), scale);
-  return canvas;
 }
 
 function bitmapEasel(): EaselSurface {
@@ -89,12 +83,13 @@ function bitmapEasel(): EaselSurface {
     fresh();
   };
 
-  // A picture of another level's folder: everything of the level before goes first.
+  // A picture of another level's folder: everything of the level before goes first. After a release the
+  // canvases are fresh and hold nothing, and clearing them would only make their contexts inside the tap.
   const levelPictures = (src: string): void => {
     ensure();
     const of = src.slice(0, src.lastIndexOf("/"));
     if (folder === of) return;
-    releaseAll(canvases());
+    if (folder !== undefined) releaseAll(canvases());
     lvl = undefined;
     folder = of;
   };
@@ -117,13 +112,15 @@ function bitmapEasel(): EaselSurface {
     openLayers(level, pictures) {
       ensure();
       lvl = level;
+      opening_until = platform.now() + ready_after_ms;
       layers.forEach((canvas, i) => {
         const layer = i + 1;
         const src = pictures[layer];
         const crop = layerCrop(level, layer);
         placeCanvas(canvas, crop);
-        if (src === undefined) letGo(canvas);
-        else showIn(canvas, src, crop, easelScale());
+        // A fresh canvas, asked for nothing and showing nothing, is left without a context until it draws.
+        if (src !== undefined) showIn(canvas, src, crop, easelScale());
+        else if (wanted(canvas) !== undefined) letGo(canvas);
       });
       const readying = layers;
       platform.timers.setTimeout(() => {
@@ -144,25 +141,22 @@ function bitmapEasel(): EaselSurface {
           if (canvas && wanted(canvas) !== src) next.set(src, layerCrop(level, layer));
         }
         keepOnly(next, easelScale());
-      }, 0);
+      }, opening_until - platform.now());
     },
     releaseLayers() {
       if (!made) return;
       for (const canvas of layers) letGo(canvas);
       keepOnly(new Map(), easelScale());
       layers = freshLayers();
-      // Unseen under the level end, their canvases would still hold the compositor's copies of them: fresh
-      // canvases, not drawn on screen until a replay shows them, take their places and their pictures.
-      base = redrawn(base, easelScale());
-      if (base) placeCanvas(base, baseCrop());
-      aim = redrawn(aim, scaleFor(aim_width));
     },
     release() {
       if (!made) return;
       releaseAll(canvases());
       lvl = undefined;
       folder = undefined;
-      fresh();
+      // The uncoloured and reference canvases stay: every level's pictures there have one size, so the next
+      // level finds the compositor's buffers made instead of making two inside its first frames.
+      layers = freshLayers();
     },
   };
 }
@@ -194,6 +188,7 @@ const ahead = new Map<string, Ahead>();
 onReset(() => {
   for (const { decoding } of ahead.values()) void decoding.then((bitmap) => bitmap?.close());
   ahead.clear();
+  opening_until = 0;
 });
 
 function decodeWhole(path: string, still_wanted: () => boolean): Promise<ImageBitmap | null> {

@@ -5,9 +5,8 @@
 import { layer_bounds, picture_size } from "../data/layer_bounds.generated";
 import { fetchPicture } from "../functions_core/pictures";
 import { onReset } from "../functions_core/resets";
+import { type Crop, makeBitmap } from "./bitmap_maker";
 import { clearCanvas, draw, drawNothing, letGo, want, wanted } from "./canvas_picture";
-
-export type Crop = readonly [x: number, y: number, width: number, height: number];
 
 interface Entry {
   // Screen pixels per picture pixel for this picture's canvas.
@@ -53,21 +52,32 @@ const bitmapSize = (crop: Crop, scale: number): [number, number] => [
   Math.max(1, Math.round(crop[3] * scale)),
 ];
 
-// The level's picture files as fetched, a few kilobytes each, so a picture decoded again starts from bytes in
-// memory.
+// One level's picture files as fetched, a few kilobytes each, so a picture decoded again, or the level opened
+// again from the menu, starts from bytes in memory instead of a fetch. A file of another level lets them go.
 let files = new Map<string, Promise<Blob>>();
+let files_folder: string | undefined;
+// The files that came: one still on its way when its level closed is not kept, as its tries ended there.
+const arrived = new WeakSet<Promise<Blob>>();
 
 // On the game's shared tries; once its level closed a file is not tried again.
 function file(src: string): Promise<Blob> {
+  const folder = src.slice(0, src.lastIndexOf("/"));
+  if (folder !== files_folder) {
+    files = new Map();
+    files_folder = folder;
+  }
   let found = files.get(src);
   if (!found) {
     const from = generation;
     found = fetchPicture(src, () => from === generation);
     const fetched = found;
     // A file that failed every try is not kept: the next time the picture is wanted it is fetched again.
-    fetched.catch(() => {
-      if (files.get(src) === fetched) files.delete(src);
-    });
+    fetched.then(
+      () => arrived.add(fetched),
+      () => {
+        if (files.get(src) === fetched) files.delete(src);
+      },
+    );
     files.set(src, found);
   }
   return found;
@@ -80,18 +90,13 @@ function decode(src: string, crop: Crop, scale: number): void {
   entries.set(key, entry);
   if (entry.bitmap || entry.decoding) return;
   entry.decoding = true;
-  const [x, y, width, height] = crop;
   const from = generation;
   file(src)
     .then((blob) => {
       // A file that arrives after its level closed is not decoded at all.
       if (from !== generation) throw new Error(`${src}: its level closed`);
       const [w, h] = bitmapSize(crop, entry.scale);
-      return createImageBitmap(blob, x, y, width, height, {
-        resizeWidth: w,
-        resizeHeight: h,
-        resizeQuality: "medium",
-      });
+      return makeBitmap(blob, crop, w, h);
     })
     .then(
       (bitmap) => {
@@ -206,7 +211,7 @@ export function releaseAll(canvases: readonly HTMLCanvasElement[]): void {
   generation += 1;
   for (const canvas of readying) readied.delete(canvas);
   readying = new Set();
-  files = new Map();
+  for (const [src, kept] of files) if (!arrived.has(kept)) files.delete(src);
   for (const entry of entries.values()) entry.bitmap?.close();
   entries = new Map();
   for (const canvas of canvases) letGo(canvas);
@@ -216,5 +221,6 @@ onReset(() => {
   generation += 1;
   readying = new Set();
   files = new Map();
+  files_folder = undefined;
   entries = new Map();
 });

@@ -28,11 +28,11 @@ export function initLvl(lvl: number): void {
   void askForZones(lvl);
   setAim(levelImage(lvl));
   setCanvas(levelImageOff(lvl));
-  // Made ready while the level opens, so the level-end screen shows it at once.
-  setLvlEndPicture(levelImage(lvl));
   initLvlData(lvl);
   const game = playState();
   ininLayers(lvl, game.layers);
+  // Made ready while the level opens, so the level-end screen shows it at once.
+  setLvlEndPicture(levelImage(lvl));
   initShelves(level(lvl).paints, game.paint);
   decodeAhead(lvl, game.paint, layer_numbers);
 }

@@ -4,7 +4,6 @@ import { layer_bounds } from "../../../src/data/layer_bounds.generated";
 import { ready_after_ms } from "../../../src/functions/bitmap_surface";
 import { showLvlEnd } from "../../../src/functions/level_end";
 import { changePaint, initLvl, paintLayer } from "../../../src/functions/play";
-import { refresh } from "../../../src/functions/replay";
 import { goToMenu } from "../../../src/functions/screens";
 import { retry_after_ms } from "../../../src/functions_core/pictures";
 import { setUpPlatform } from "../../support/app";
@@ -193,14 +192,18 @@ describe("the easel as bitmaps", () => {
       ...document.querySelectorAll("#layers canvas"),
     ];
     const canvases = onPage();
+    const [base, aim, ...layers] = canvases;
     goToMenu();
     for (const canvas of canvases) {
       expect(shown.get(canvas as HTMLCanvasElement)).toBeNull();
       expect(canvas?.classList.contains("hidden")).toBe(true);
-      expect(canvas?.isConnected).toBe(false);
+      expect((canvas as HTMLCanvasElement).dataset.want).toBeUndefined();
     }
-    // Fresh canvases take their places, holding nothing.
-    for (const canvas of onPage()) expect(shown.has(canvas as HTMLCanvasElement)).toBe(false);
+    // The layers' canvases leave the page and fresh ones take their places, holding nothing; the uncoloured
+    // and reference canvases stay for the next level's pictures, which have their sizes.
+    for (const canvas of layers) expect(canvas?.isConnected).toBe(false);
+    expect(onPage().slice(0, 2)).toEqual([base, aim]);
+    for (const canvas of onPage().slice(2)) expect(shown.has(canvas as HTMLCanvasElement)).toBe(false);
     expect(onPage()).toHaveLength(canvases.length);
     expect(decodes.find((d) => d.bitmap.src === layer(1, 2, 10))?.bitmap.close).toHaveBeenCalled();
     const late = await finish(layer(1, 3, 10));
@@ -216,6 +219,67 @@ describe("the easel as bitmaps", () => {
     expect(since).toContain("img/game/levels/2/image_off.png");
   });
 
+  it("opens a level again from the files it fetched, in the same uncoloured and reference canvases; another level's files let them go", async () => {
+    const base = "img/game/levels/1/image_off.png";
+    initLvl(1);
+    await afterTap();
+    await finishAll();
+    const canvas = document.getElementById("canvas") as HTMLCanvasElement;
+    const asked = fetched.length;
+    goToMenu();
+    initLvl(1);
+    await afterTap();
+    expect(fetched).toHaveLength(asked);
+    const again = decodes.filter((d) => d.bitmap.src === base);
+    expect(again).toHaveLength(2);
+    again[1]?.finish();
+    await settle();
+    expect(document.getElementById("canvas")).toBe(canvas);
+    expect(shown.get(canvas)).toBe(again[1]?.bitmap);
+
+    goToMenu();
+    initLvl(2);
+    await afterTap();
+    goToMenu();
+    initLvl(1);
+    await afterTap();
+    expect(fetches(base)).toBe(2);
+  });
+
+  it("fetches afresh at the next open a file still on its tries when its level closed", async () => {
+    const base = "img/game/levels/1/image_off.png";
+    failures.set(base, 1);
+    initLvl(1);
+    await settle();
+    goToMenu();
+    initLvl(1);
+    await settle();
+    expect(fetches(base)).toBe(2);
+    const bitmap = await finish(base);
+    expect(shown.get(document.getElementById("canvas") as HTMLCanvasElement)).toBe(bitmap);
+  });
+
+  it("decodes the first paint's layers only once the screen's own pictures had their time, a paint chosen later at once", async () => {
+    const own = [
+      "img/game/levels/1/image.png",
+      "img/game/levels/1/image_off.png",
+      "img/game/levels/1/image.png",
+    ];
+    initLvl(1);
+    await settle();
+    vi.advanceTimersByTime(ready_after_ms - 1);
+    await settle();
+    expect([...started()].sort()).toEqual(own.sort());
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(started().slice(3).sort()).toEqual([1, 2, 3, 4, 5].map((k) => layer(1, k, 10)).sort());
+
+    changePaint("15");
+    vi.advanceTimersByTime(0);
+    await settle();
+    expect(started().slice(8).sort()).toEqual([1, 2, 3, 4, 5].map((k) => layer(1, k, 15)).sort());
+  });
+
   it("lets go of the layers' pictures, shown and decoded ahead, once the level end covers the easel", async () => {
     initLvl(1);
     await afterTap();
@@ -228,41 +292,10 @@ describe("the easel as bitmaps", () => {
     expect(shown.get(painted)).toBeNull();
     expect(painted.isConnected).toBe(false);
     for (const bitmap of ahead) expect(bitmap.close).toHaveBeenCalled();
-  });
-
-  it("moves the uncoloured and reference pictures to fresh canvases under the level end, ready for a replay", async () => {
-    const off = "img/game/levels/1/image_off.png";
-    const finished = "img/game/levels/1/image.png";
-    // The uncoloured picture's decodes, and the reference picture's (321 units wide).
-    const easelDecodes = () =>
-      decodes.filter((d) => d.bitmap.src === off || (d.bitmap.src === finished && d.bitmap.width === 321));
-    initLvl(1);
-    await afterTap();
-    await finishAll();
-    const before = ["canvas", "aim"].map((id) => document.getElementById(id) as HTMLCanvasElement);
-    const fetched_before = fetched.length;
-    showLvlEnd(5);
-    // The canvases that showed them let go at once, and with them what the compositor kept of them.
-    for (const canvas of before) {
-      expect(shown.get(canvas)).toBeNull();
-      expect(canvas.isConnected).toBe(false);
-    }
-    await settle();
-    expect(easelDecodes()).toHaveLength(4);
-    for (const decode of easelDecodes().slice(2)) decode.finish();
-    await settle();
-    const after = ["canvas", "aim"].map((id) => document.getElementById(id) as HTMLCanvasElement);
-    expect(after.map((canvas) => [shown.get(canvas)?.src, shown.get(canvas)?.width])).toEqual([
-      [off, 478],
-      [finished, 321],
-    ]);
-    // Decoded again from the files the level holds, and shown as they are when the level starts afresh.
-    expect(fetched.length).toBe(fetched_before);
-    refresh();
-    await afterTap();
-    expect(["canvas", "aim"].map((id) => document.getElementById(id))).toEqual(after);
-    expect(after.map((canvas) => shown.get(canvas)?.src)).toEqual([off, finished]);
-    expect(easelDecodes()).toHaveLength(4);
+    // The uncoloured and reference pictures stay: the level can start afresh from here.
+    expect(shown.get(document.getElementById("canvas") as HTMLCanvasElement)?.src).toBe(
+      "img/game/levels/1/image_off.png",
+    );
   });
 
   it("decodes the finished picture as the level opens, shows it at its two sizes, and lets it go with the level", async () => {

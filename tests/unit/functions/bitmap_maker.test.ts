@@ -1,0 +1,101 @@
+// Where the easel's bitmaps are made: by a worker, so cutting and scaling stay off the page's main thread; by
+// the page itself where no worker starts, and for any bitmap the worker did not make.
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+type Ask = readonly [id: number, blob: unknown, crop: readonly number[], options: ImageBitmapOptions];
+
+let workers: FakeWorker[];
+// The arguments of every bitmap the page made itself.
+let on_page: unknown[][];
+
+class FakeWorker {
+  readonly asks: Ask[] = [];
+  terminated = false;
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  constructor() {
+    workers.push(this);
+  }
+  postMessage(ask: Ask): void {
+    this.asks.push(ask);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  answer(data: unknown[]): void {
+    this.onmessage?.({ data } as MessageEvent);
+  }
+}
+
+const load = () => import("../../../src/functions/bitmap_maker");
+const blob = (name: string) => ({ name }) as unknown as Blob;
+const sized = (width: number, height: number) => ({
+  resizeWidth: width,
+  resizeHeight: height,
+  resizeQuality: "medium",
+});
+
+beforeEach(() => {
+  // The maker keeps its worker for the page's life: each test starts from a fresh page.
+  vi.resetModules();
+  vi.unstubAllGlobals();
+  workers = [];
+  on_page = [];
+  vi.stubGlobal("Worker", FakeWorker);
+  vi.stubGlobal("createImageBitmap", (...args: unknown[]) => {
+    on_page.push(args);
+    return Promise.resolve({ made: "on the page" });
+  });
+});
+
+describe("bitmaps made by the worker", () => {
+  it("has one worker cut and scale every bitmap, each answer going to its own ask", async () => {
+    const { makeBitmap } = await load();
+    const whole = makeBitmap(blob("whole"), [0, 0, 956, 1096], 918, 1052);
+    const part = makeBitmap(blob("part"), [10, 20, 300, 400], 288, 384);
+    expect(workers).toHaveLength(1);
+    const worker = workers[0] as FakeWorker;
+    const [first, second] = worker.asks as [Ask, Ask];
+    expect(first.slice(1)).toEqual([{ name: "whole" }, [0, 0, 956, 1096], sized(918, 1052)]);
+    expect(second.slice(1)).toEqual([{ name: "part" }, [10, 20, 300, 400], sized(288, 384)]);
+
+    const bitmaps = [{ close: vi.fn() }, { close: vi.fn() }];
+    worker.answer([second[0], bitmaps[1]]);
+    worker.answer([first[0], bitmaps[0]]);
+    await expect(part).resolves.toBe(bitmaps[1]);
+    await expect(whole).resolves.toBe(bitmaps[0]);
+    expect(on_page).toEqual([]);
+  });
+
+  it("makes on the page a bitmap the worker answered without, and still asks the worker for the next", async () => {
+    const { makeBitmap } = await load();
+    const whole = makeBitmap(blob("whole"), [0, 0, 956, 1096], 918, 1052);
+    const worker = workers[0] as FakeWorker;
+    worker.answer([worker.asks[0]?.[0]]);
+    await expect(whole).resolves.toEqual({ made: "on the page" });
+    expect(on_page).toEqual([[{ name: "whole" }, 0, 0, 956, 1096, sized(918, 1052)]]);
+    void makeBitmap(blob("part"), [10, 20, 300, 400], 288, 384);
+    expect(worker.asks).toHaveLength(2);
+    expect(worker.terminated).toBe(false);
+  });
+});
+
+describe.each([
+  ["the browser has no workers", () => vi.stubGlobal("Worker", undefined), () => {}],
+  ["the worker fails to start", () => {}, (worker?: FakeWorker) => worker?.onerror?.(new Event("error"))],
+])("when %s", (_, before: () => void, fail: (worker?: FakeWorker) => void) => {
+  it("the page makes the bitmaps asked for and every later one, at the same crop and size", async () => {
+    before();
+    const { makeBitmap } = await load();
+    const waiting = makeBitmap(blob("whole"), [0, 0, 956, 1096], 918, 1052);
+    fail(workers[0]);
+    const later = makeBitmap(blob("part"), [10, 20, 300, 400], 288, 384);
+    await expect(waiting).resolves.toEqual({ made: "on the page" });
+    await expect(later).resolves.toEqual({ made: "on the page" });
+    expect(on_page).toEqual([
+      [{ name: "whole" }, 0, 0, 956, 1096, sized(918, 1052)],
+      [{ name: "part" }, 10, 20, 300, 400, sized(288, 384)],
+    ]);
+    expect(workers.every((worker) => worker.terminated && worker.asks.length === 1)).toBe(true);
+  });
+});
