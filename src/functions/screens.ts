@@ -47,14 +47,11 @@ export function showSplashPicture(): void {
   markShown("splash");
 }
 
-// The splash never shows again: its picture, as large as the window, is let go with it. A canvas keeps the
-// compositor's copies of its pictures for as long as it lives, so the element goes too, once the tap that
-// left is over: its touch still ends on it.
+// The splash never shows again: its picture, as large as the window, is let go with it. The element stays,
+// as the tap that leaves is still under way on it.
 export function hideSplash(): void {
   setShown("splash", false);
-  const picture = screen("splash_img");
-  surface().letGoOf(picture);
-  platform.timers.setTimeout(() => picture?.remove(), 0);
+  surface().letGoOf(screen("splash_img"));
 }
 
 // Nothing of this page plays on, and the writes on their way land (a bounded wait), before the app is left.

@@ -121,10 +121,6 @@ describe("pictures in canvases", () => {
     hideSplash();
     expect(shown.get(canvas)).toBeNull();
     expect([canvas.width, canvas.height]).toEqual([0, 0]);
-    // Off the page once the leaving tap is over, so nothing keeps the canvas and its copies alive.
-    expect(canvas.isConnected).toBe(true);
-    vi.runOnlyPendingTimers();
-    expect(canvas.isConnected).toBe(false);
   });
 
   it("lets go of a menu item's thumbnail when the item is drawn again", async () => {
