@@ -419,10 +419,11 @@ async function main(): Promise<void> {
         "--disable-sync",
       ],
     });
-  const inBrowser = async (act: (browser: Browser) => Promise<void>): Promise<void> => {
+  // Runs `act` in a fresh browser; the figures it returns join the table.
+  const inBrowser = async (act: (browser: Browser) => Promise<Figure[] | undefined>): Promise<void> => {
     const browser = await launch();
     try {
-      await act(browser);
+      rows.push(...((await act(browser)) ?? []));
     } finally {
       await browser.close();
     }
@@ -442,41 +443,29 @@ async function main(): Promise<void> {
       await inBrowser(async (browser) => {
         await coldStart(browser, server.url);
         await firstVisit(browser, server);
-        rows.push(...(await firstVisitFigures(browser, dist)));
+        return firstVisitFigures(browser, dist);
       });
     }
-    if (run("install"))
-      await inBrowser(async (browser) => void rows.push(...(await installFigures(browser, dist))));
-    if (run("session")) await inBrowser((browser) => session(browser, server.url));
+    if (run("install")) await inBrowser((browser) => installFigures(browser, dist));
+    if (run("session")) await inBrowser(async (browser) => void (await session(browser, server.url)));
     if (run("counts")) {
-      await inBrowser(
-        async (browser) =>
-          void rows.push(...(await resizeCounts(browser, server.url, floor.url, profiles.full_hd))),
-      );
+      await inBrowser((browser) => resizeCounts(browser, server.url, floor.url, profiles.full_hd));
     }
     if (run("taps")) {
       for (const profile of profilesOf(["low_end", "full_hd", "full_hd_4x"])) {
         for (const pressure of [false, true]) {
-          await inBrowser(
-            async (browser) =>
-              void rows.push(...(await tapFigures(browser, server.url, floor.url, profile, pressure))),
-          );
+          await inBrowser((browser) => tapFigures(browser, server.url, floor.url, profile, pressure));
         }
       }
     }
     if (run("pixels")) {
       for (const profile of profilesOf(["low_end", "full_hd", "full_hd_4x"])) {
-        await inBrowser(
-          async (browser) => void rows.push(...(await pixelFigures(browser, server.url, dist, profile))),
-        );
+        await inBrowser((browser) => pixelFigures(browser, server.url, dist, profile));
       }
     }
     if (run("memory")) {
       for (const profile of profilesOf(["full_hd", "low_end"])) {
-        await inBrowser(
-          async (browser) =>
-            void rows.push(...(await memoryFigures(browser, server.url, floor.url, profile))),
-        );
+        await inBrowser((browser) => memoryFigures(browser, server.url, floor.url, profile));
       }
     }
   } finally {

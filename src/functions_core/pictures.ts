@@ -181,6 +181,12 @@ export function decodePicture(path: string): Promise<void> {
   return img.decode().catch(() => undefined);
 }
 
+// Resolves with `waited` or once `bound_ms` has passed, whichever comes first.
+export function withinBound(waited: Promise<unknown>, bound_ms: number): Promise<void> {
+  const bound = new Promise<void>((done) => platform.timers.setTimeout(done, bound_ms));
+  return Promise.race([waited.then(() => undefined), bound]);
+}
+
 // Resolves when every picture is decoded, failed, or the bound has passed: no single request holds the caller.
 export function whenDecoded(
   paths: readonly string[],
@@ -189,8 +195,7 @@ export function whenDecoded(
 ): Promise<void> {
   const pictures = paths.map(decodePicture);
   const faces = fonts.map((font) => document.fonts.load(font).catch(() => undefined));
-  const bound = new Promise<void>((done) => platform.timers.setTimeout(done, bound_ms));
-  return Promise.race([Promise.all([...pictures, ...faces]).then(() => undefined), bound]);
+  return withinBound(Promise.all([...pictures, ...faces]), bound_ms);
 }
 
 // The body of an answer, read chunk by chunk: the try is given up when no chunk has come for `stall_ms`,

@@ -6,7 +6,13 @@ import { pictures_idle_wait_ms } from "../config/constants";
 import { menuThumb, menuThumbCompleted, splash_picture } from "../data/assets";
 import { getLvlStatus } from "../functions/level_status";
 import { surface } from "../functions/surface";
-import { pagePicturePaths, setPagePictures, whenDecoded, whenPicturesIdle } from "../functions_core/pictures";
+import {
+  pagePicturePaths,
+  setPagePictures,
+  whenDecoded,
+  whenPicturesIdle,
+  withinBound,
+} from "../functions_core/pictures";
 import { g } from "../functions_core/state";
 import { platform } from "../platform";
 
@@ -41,18 +47,14 @@ function firstMenuPagePictures(menu: ParentNode): string[] {
 export function whenFirstPicturesDecoded(doc: Document): Promise<void> {
   const menu = doc.getElementById("menu") ?? doc;
   // Decoded as the splash will show it, by the picture surface, so no other copy of it is kept.
-  const splash_decoded = Promise.race([
-    surface().decodeAhead(splash_picture),
-    new Promise<void>((done) => platform.timers.setTimeout(done, splash_wait_ms)),
-  ]);
+  const splash_decoded = withinBound(surface().decodeAhead(splash_picture), splash_wait_ms);
   const menu_decoded = splash_decoded.then(() => {
     setPagePictures(menu);
     // The thumbnails are decoded as the bitmaps their items will show, within the same bound.
     const thumbs = Promise.all(firstMenuThumbs().map((path) => surface().decodeAhead(path)));
-    const bound = new Promise<void>((done) => platform.timers.setTimeout(done, menu_pictures_wait_ms));
     return Promise.all([
       whenDecoded(firstMenuPagePictures(menu), [font], menu_pictures_wait_ms),
-      Promise.race([thumbs, bound]),
+      withinBound(thumbs, menu_pictures_wait_ms),
     ]).then(() => undefined);
   });
   void menu_decoded
