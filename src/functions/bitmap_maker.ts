@@ -197,5 +197,7 @@ export const painterOf = (canvas: HTMLCanvasElement): Painter =>
 // Who draws the canvases made from now on for pictures a tap changes: the worker, once it runs, where the
 // browser can hand it a canvas.
 export function tapPainter(): Painter {
-  return runs && typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function" ? byWorker : page;
+  return runs && typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function"
+    ? byWorker
+    : page;
 }

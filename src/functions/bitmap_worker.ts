@@ -56,6 +56,7 @@ self.onmessage = ({ data }: MessageEvent<Message>) => {
       return;
     case "blank": {
       const [, id, width, height] = data;
+      // eslint-disable-next-line compat/compat -- only a browser that hands canvases over asks for blanks
       const blank = new OffscreenCanvas(width, height);
       blank.getContext("2d");
       show(canvases.get(id), blank.transferToImageBitmap());

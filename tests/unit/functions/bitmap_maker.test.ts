@@ -1,5 +1,6 @@
 // Where the easel's bitmaps are made: by a worker, so cutting and scaling stay off the page's main thread; by
-// the page itself where no worker starts, and for any bitmap the worker did not make.
+// the page itself where no worker starts, and for any bitmap the worker did not make. And who draws the
+// canvases a tap changes: the worker, once it runs, where a canvas can be handed to it.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 type Ask = readonly [id: number, blob: unknown, crop: readonly number[], options: ImageBitmapOptions];
@@ -10,14 +11,16 @@ let on_page: unknown[][];
 
 class FakeWorker {
   readonly asks: Ask[] = [];
+  readonly transfers: unknown[][] = [];
   terminated = false;
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
   constructor() {
     workers.push(this);
   }
-  postMessage(ask: Ask): void {
+  postMessage(ask: Ask, transfer: unknown[] = []): void {
     this.asks.push(ask);
+    this.transfers.push(transfer);
   }
   terminate(): void {
     this.terminated = true;
@@ -97,5 +100,86 @@ describe.each([
       [{ name: "part" }, 10, 20, 300, 400, sized(288, 384)],
     ]);
     expect(workers.every((worker) => worker.terminated && worker.asks.length === 1)).toBe(true);
+  });
+});
+
+describe("canvases drawn by the worker", () => {
+  const handOver = vi.fn(() => ({ offscreen: true }));
+  beforeEach(() => {
+    handOver.mockClear();
+    Object.defineProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen", {
+      value: handOver,
+      configurable: true,
+    });
+    return () => Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
+  });
+  const running = async () => {
+    const maker = await load();
+    maker.startWorker();
+    const worker = workers[0] as FakeWorker;
+    worker.answer([0]);
+    return { ...maker, worker };
+  };
+
+  it("are the page's own until the worker has answered, and where a canvas cannot be handed over", async () => {
+    const { tapPainter, startWorker } = await load();
+    startWorker();
+    expect(tapPainter().canvas().classList.contains("by_worker")).toBe(false);
+    (workers[0] as FakeWorker).answer([0]);
+    Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
+    expect(tapPainter().canvas().classList.contains("by_worker")).toBe(false);
+    expect(handOver).not.toHaveBeenCalled();
+  });
+
+  it("hand each canvas over once, and have the worker draw, clear and forget it by its number", async () => {
+    const { tapPainter, painterOf, worker } = await running();
+    const painter = tapPainter();
+    const canvas = painter.canvas();
+    expect(canvas.classList.contains("by_worker")).toBe(true);
+    expect(painterOf(canvas)).toBe(painter);
+    expect(painterOf(document.createElement("canvas"))).not.toBe(painter);
+    expect(worker.asks.at(-1)).toEqual(["canvas", 1, { offscreen: true }]);
+    expect(worker.transfers.at(-1)).toEqual([{ offscreen: true }]);
+
+    const made = painter.make(blob("part"), [10, 20, 300, 400], 288, 384);
+    const hold = worker.asks.at(-1) as unknown[];
+    expect(hold).toEqual(["hold", hold[1], { name: "part" }, [10, 20, 300, 400], sized(288, 384)]);
+    worker.answer([hold[1], 288, 384]);
+    const picture = await made;
+    expect([picture.width, picture.height]).toEqual([288, 384]);
+    painter.draw(canvas, picture);
+    painter.clear(canvas);
+    expect(painter.blank(canvas, 288, 384)).toBe(true);
+    painter.forget(canvas);
+    expect(worker.asks.slice(-4)).toEqual([
+      ["draw", 1, hold[1]],
+      ["clear", 1],
+      ["blank", 1, 288, 384],
+      ["forget", 1],
+    ]);
+    expect(on_page).toEqual([]);
+  });
+
+  it("close a picture the worker holds there, and fail one it could not make", async () => {
+    const { tapPainter, worker } = await running();
+    const painter = tapPainter();
+    const kept = painter.make(blob("kept"), [0, 0, 10, 10], 10, 10);
+    const id = (worker.asks.at(-1) as unknown[])[1];
+    worker.answer([id, 10, 10]);
+    (await kept).close();
+    expect(worker.asks.at(-1)).toEqual(["close", id]);
+
+    const broken = painter.make(blob("broken"), [0, 0, 10, 10], 10, 10);
+    worker.answer([(worker.asks.at(-1) as unknown[])[1]]);
+    await expect(broken).rejects.toThrow();
+    expect(on_page).toEqual([]);
+  });
+
+  it("come from the page again once the worker has failed, and a picture still asked of it fails", async () => {
+    const { tapPainter, worker } = await running();
+    const waiting = tapPainter().make(blob("late"), [0, 0, 10, 10], 10, 10);
+    worker.onerror?.(new Event("error"));
+    await expect(waiting).rejects.toThrow();
+    expect(tapPainter().canvas().classList.contains("by_worker")).toBe(false);
   });
 });
