@@ -29,14 +29,14 @@ export interface Painter {
 }
 
 // What the worker answers: an ask's number with its bitmap (or its size, for one it holds), or the number
-// alone when it could not make it. Its first message, 0, says it runs.
+// alone when it could not make it. Its first message, 0, says it runs, with 1 when it can draw a canvas.
 type Answer = [id: number, bitmap?: ImageBitmap | number, height?: number];
 
 // Each ask waiting for the worker, by number; told nothing when the worker is gone.
 const asked = new Map<number, (answer?: Answer) => void>();
 let asks = 0;
 let worker: Worker | null | undefined;
-// The worker has answered once: canvases handed to it from now on are drawn.
+// The worker has answered that it can draw: canvases handed to it from now on are drawn.
 let runs = false;
 
 // From now on the page makes and draws its own bitmaps, those still asked of the worker too.
@@ -54,7 +54,7 @@ export function startWorker(): Worker | null {
     try {
       worker = new Worker(new URL("./bitmap_worker.ts", import.meta.url));
       worker.onmessage = ({ data }: MessageEvent<Answer>) => {
-        if (data[0] === 0) runs = true;
+        if (data[0] === 0) runs = data[1] === 1;
         asked.get(data[0])?.(data);
         asked.delete(data[0]);
       };
@@ -168,10 +168,16 @@ const byWorker: Painter = {
     return canvas;
   },
   make(blob, crop, width, height) {
-    const held = ask([blob, crop, sized(width, height)], "hold", (answer): Picture => {
+    const options = sized(width, height);
+    const held = ask([blob, crop, options], "hold", async (answer): Promise<Picture> => {
       const [id, w, h] = answer ?? [];
-      if (id === undefined || typeof w !== "number" || h === undefined) throw new Error("not made");
-      return new HeldPicture(id, w, h);
+      if (id === undefined) throw new Error("the worker is gone");
+      if (typeof w === "number" && h !== undefined) return new HeldPicture(id, w, h);
+      // Made on the page, and handed to the worker to hold.
+      const made = await createImageBitmap(blob, ...crop, options);
+      const picture = new HeldPicture(id, made.width, made.height);
+      tell(["keep", id, made], [made]);
+      return picture;
     });
     return held ?? Promise.reject(new Error("no worker"));
   },

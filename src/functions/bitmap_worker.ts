@@ -1,7 +1,8 @@
 // The worker that makes the easel's bitmaps, and draws the canvases handed to it. A bitmap is cut and scaled
 // on the thread that asks for it, so asked from here that work stays off the page's main thread; a canvas
 // drawn from here shows its picture in this thread's frame, whatever the page's main thread is doing. Built
-// on its own: it imports nothing. A bitmap it cannot make or hand over is answered without one.
+// on its own: it imports nothing. A bitmap it cannot make or hand over is answered without one; the page then
+// makes it, and hands one the worker is to hold back to it.
 type Options = ImageBitmapOptions;
 type Crop = [number, number, number, number];
 type Message =
@@ -11,7 +12,8 @@ type Message =
   | [kind: "draw", canvas: number, bitmap: number]
   | [kind: "clear" | "forget", canvas: number]
   | [kind: "blank", canvas: number, width: number, height: number]
-  | [kind: "close", bitmap: number];
+  | [kind: "close", bitmap: number]
+  | [kind: "keep", bitmap: number, made: ImageBitmap];
 const reply = postMessage as (message: unknown, transfer?: Transferable[]) => void;
 
 const held = new Map<number, ImageBitmap>();
@@ -62,6 +64,9 @@ self.onmessage = ({ data }: MessageEvent<Message>) => {
       show(canvases.get(id), blank.transferToImageBitmap());
       return;
     }
+    case "keep":
+      held.set(data[1], data[2]);
+      return;
     case "close":
       held.get(data[1])?.close();
       held.delete(data[1]);
@@ -74,4 +79,13 @@ self.onmessage = ({ data }: MessageEvent<Message>) => {
     }
   }
 };
-reply([0]);
+// Its first message says it runs, and whether it can draw a canvas handed to it.
+const draws = (): boolean => {
+  try {
+    // eslint-disable-next-line compat/compat -- tested for here
+    return new OffscreenCanvas(1, 1).getContext("bitmaprenderer") !== null;
+  } catch {
+    return false;
+  }
+};
+reply([0, draws() ? 1 : 0]);

@@ -117,17 +117,22 @@ describe("canvases drawn by the worker", () => {
     const maker = await load();
     maker.startWorker();
     const worker = workers[0] as FakeWorker;
-    worker.answer([0]);
+    worker.answer([0, 1]);
     return { ...maker, worker };
   };
 
-  it("are the page's own until the worker has answered, and where a canvas cannot be handed over", async () => {
+  const byWorker = (canvas: HTMLCanvasElement) => canvas.classList.contains("by_worker");
+
+  it("are the page's own until the worker has answered that it can draw, and where a canvas cannot be handed over", async () => {
     const { tapPainter, startWorker } = await load();
     startWorker();
-    expect(tapPainter().canvas().classList.contains("by_worker")).toBe(false);
-    (workers[0] as FakeWorker).answer([0]);
+    const worker = workers[0] as FakeWorker;
+    expect(byWorker(tapPainter().canvas())).toBe(false);
+    worker.answer([0, 0]);
+    expect(byWorker(tapPainter().canvas())).toBe(false);
+    worker.answer([0, 1]);
     Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
-    expect(tapPainter().canvas().classList.contains("by_worker")).toBe(false);
+    expect(byWorker(tapPainter().canvas())).toBe(false);
     expect(handOver).not.toHaveBeenCalled();
   });
 
@@ -135,14 +140,14 @@ describe("canvases drawn by the worker", () => {
     const { tapPainter, painterOf, worker } = await running();
     const painter = tapPainter();
     const canvas = painter.canvas();
-    expect(canvas.classList.contains("by_worker")).toBe(true);
+    expect(byWorker(canvas)).toBe(true);
     expect(painterOf(canvas)).toBe(painter);
     expect(painterOf(document.createElement("canvas"))).not.toBe(painter);
     expect(worker.asks.at(-1)).toEqual(["canvas", 1, { offscreen: true }]);
     expect(worker.transfers.at(-1)).toEqual([{ offscreen: true }]);
 
     const made = painter.make(blob("part"), [10, 20, 300, 400], 288, 384);
-    const hold = worker.asks.at(-1) as unknown[];
+    const hold = worker.asks.at(-1) as unknown as unknown[];
     expect(hold).toEqual(["hold", hold[1], { name: "part" }, [10, 20, 300, 400], sized(288, 384)]);
     worker.answer([hold[1], 288, 384]);
     const picture = await made;
@@ -160,19 +165,24 @@ describe("canvases drawn by the worker", () => {
     expect(on_page).toEqual([]);
   });
 
-  it("close a picture the worker holds there, and fail one it could not make", async () => {
+  it("close a picture the worker holds there, and make on the page, for the worker to hold, one it could not make", async () => {
     const { tapPainter, worker } = await running();
     const painter = tapPainter();
     const kept = painter.make(blob("kept"), [0, 0, 10, 10], 10, 10);
-    const id = (worker.asks.at(-1) as unknown[])[1];
+    const id = (worker.asks.at(-1) as unknown as unknown[])[1];
     worker.answer([id, 10, 10]);
     (await kept).close();
     expect(worker.asks.at(-1)).toEqual(["close", id]);
 
-    const broken = painter.make(blob("broken"), [0, 0, 10, 10], 10, 10);
-    worker.answer([(worker.asks.at(-1) as unknown[])[1]]);
-    await expect(broken).rejects.toThrow();
-    expect(on_page).toEqual([]);
+    const hard = painter.make(blob("hard"), [0, 0, 10, 10], 10, 10);
+    const hard_id = (worker.asks.at(-1) as unknown as unknown[])[1];
+    worker.answer([hard_id]);
+    const picture = await hard;
+    expect(on_page).toEqual([[{ name: "hard" }, 0, 0, 10, 10, sized(10, 10)]]);
+    expect(worker.asks.at(-1)).toEqual(["keep", hard_id, { made: "on the page" }]);
+    expect(worker.transfers.at(-1)).toEqual([{ made: "on the page" }]);
+    painter.draw(document.createElement("canvas"), picture);
+    expect((worker.asks.at(-1) as unknown as unknown[])[2]).toBe(hard_id);
   });
 
   it("come from the page again once the worker has failed, and a picture still asked of it fails", async () => {
@@ -180,6 +190,6 @@ describe("canvases drawn by the worker", () => {
     const waiting = tapPainter().make(blob("late"), [0, 0, 10, 10], 10, 10);
     worker.onerror?.(new Event("error"));
     await expect(waiting).rejects.toThrow();
-    expect(tapPainter().canvas().classList.contains("by_worker")).toBe(false);
+    expect(byWorker(tapPainter().canvas())).toBe(false);
   });
 });
