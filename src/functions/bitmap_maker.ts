@@ -145,16 +145,13 @@ function tell(message: unknown[], transfer: Transferable[] = []): void {
   worker?.postMessage(message, transfer);
 }
 
-// A bitmap the worker holds, by its number.
-class HeldPicture implements Picture {
-  constructor(
-    readonly id: number,
-    readonly width: number,
-    readonly height: number,
-  ) {}
-  close(): void {
-    tell(["close", this.id]);
-  }
+// The worker's number for each bitmap it holds.
+const held_by_worker = new WeakMap<Picture, number>();
+
+function heldPicture(id: number, width: number, height: number): Picture {
+  const picture = { width, height, close: () => tell(["close", id]) };
+  held_by_worker.set(picture, id);
+  return picture;
 }
 
 const byWorker: Painter = {
@@ -172,17 +169,18 @@ const byWorker: Painter = {
     const held = ask([blob, crop, options], "hold", async (answer): Promise<Picture> => {
       const [id, w, h] = answer ?? [];
       if (id === undefined) throw new Error("the worker is gone");
-      if (typeof w === "number" && h !== undefined) return new HeldPicture(id, w, h);
+      if (typeof w === "number" && h !== undefined) return heldPicture(id, w, h);
       // Made on the page, and handed to the worker to hold.
       const made = await createImageBitmap(blob, ...crop, options);
-      const picture = new HeldPicture(id, made.width, made.height);
+      const picture = heldPicture(id, made.width, made.height);
       tell(["keep", id, made], [made]);
       return picture;
     });
     return held ?? Promise.reject(new Error("no worker"));
   },
   draw(canvas, picture) {
-    if (picture instanceof HeldPicture) tell(["draw", drawn_by_worker.get(canvas), picture.id]);
+    const id = held_by_worker.get(picture);
+    if (id !== undefined) tell(["draw", drawn_by_worker.get(canvas), id]);
   },
   clear(canvas) {
     tell(["clear", drawn_by_worker.get(canvas)]);
