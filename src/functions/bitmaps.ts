@@ -195,6 +195,9 @@ export function showIn(canvas: HTMLCanvasElement, src: string, crop: Crop, scale
     drawNothing(canvas, src);
     return;
   }
+  // A bitmap made at the screen's own pixels is shown as it is: smoothing it, which the compositor does on the
+  // processor where there is no GPU, cost about 5 ms of a tap's frame. One scaled up keeps its smoothing.
+  canvas.classList.toggle("screen_pixels", scale < 1);
   const key = keyOf(src, scale);
   const painter = painterOf(canvas);
   const entry = entryFor(key, painter);
