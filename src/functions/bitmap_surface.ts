@@ -14,6 +14,7 @@ import {
   baseCrop,
   keepOnly,
   layerCrop,
+  pixelForPixel,
   placeCanvas,
   readyCanvas,
   releaseAll,
@@ -123,6 +124,7 @@ function bitmapEasel(): EaselSurface {
         const src = pictures[layer];
         const crop = layerCrop(level, layer);
         placeCanvas(canvas, crop);
+        pixelForPixel(canvas, easelScale());
         // A fresh canvas, asked for nothing and showing nothing, is left without a context until it draws.
         if (src !== undefined) showIn(canvas, src, crop, easelScale());
         else if (wanted(canvas) !== undefined) letGo(canvas);

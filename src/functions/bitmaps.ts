@@ -186,6 +186,13 @@ export function keepOnly(next: ReadonlyMap<string, Crop>, scale: number, painter
   for (const [src, crop] of next) decode(src, crop, scale, painter);
 }
 
+// A bitmap made at the screen's own pixels is shown as it is: smoothing it, which the compositor does on the
+// processor where there is no GPU, cost about 5 ms of a tap's frame. One scaled up keeps its smoothing. Set
+// as a level opens, so that a tap changes nothing of the canvas's style.
+export function pixelForPixel(canvas: HTMLCanvasElement, scale: number): void {
+  canvas.classList.toggle("screen_pixels", scale < 1);
+}
+
 // Shows `src` in `canvas` now if it is decoded, else as soon as it is; until then the canvas keeps its picture.
 // A canvas already showing or awaiting `src` is left as it is.
 export function showIn(canvas: HTMLCanvasElement, src: string, crop: Crop, scale: number): void {
@@ -195,9 +202,7 @@ export function showIn(canvas: HTMLCanvasElement, src: string, crop: Crop, scale
     drawNothing(canvas, src);
     return;
   }
-  // A bitmap made at the screen's own pixels is shown as it is: smoothing it, which the compositor does on the
-  // processor where there is no GPU, cost about 5 ms of a tap's frame. One scaled up keeps its smoothing.
-  canvas.classList.toggle("screen_pixels", scale < 1);
+  pixelForPixel(canvas, scale);
   const key = keyOf(src, scale);
   const painter = painterOf(canvas);
   const entry = entryFor(key, painter);
