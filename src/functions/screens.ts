@@ -8,6 +8,8 @@ import { whenHandsOff } from "../functions_core/taps";
 import { platform } from "../platform";
 import { releaseEasel } from "./game_view";
 import { releaseLvlEndPicture } from "./level_end_view";
+import { initMenu } from "./menu_items";
+import { bringBackThumbnails, putAwayThumbnails } from "./menu_view";
 import { surface } from "./surface";
 
 const screen = (id: string): HTMLElement | null => document.getElementById(id);
@@ -28,13 +30,17 @@ const hideGame = (): void => setShown("game", false);
 export function goToGame(): void {
   showGame();
   hideMenu();
+  putAwayThumbnails();
 }
 
+// The menu's items are drawn again, from the statuses now stored, their thumbnails from the files kept.
 export function goToMenu(): void {
   showMenu();
   hideGame();
   releaseEasel();
   releaseLvlEndPicture();
+  bringBackThumbnails();
+  initMenu();
 }
 
 // Made by the picture surface when it first shows: as a bitmap it is the game's own to let go of, where the
