@@ -186,8 +186,8 @@ interface Ahead {
   file?: Blob;
 }
 const ahead = new Map<string, Ahead>();
-// The file each thumbnail canvas shows, and the files of thumbnails put away with their hidden screen, kept
-// for their next canvas: a few kilobytes each, where the decoded picture is megabytes.
+// The file each thumbnail canvas shows, and the files of the thumbnails last put away with their hidden
+// screen, kept for their next canvas: a few kilobytes each, where the decoded picture is megabytes.
 const file_of = new WeakMap<HTMLCanvasElement, Blob>();
 const put_away = new Map<string, Blob>();
 onReset(() => {
@@ -251,15 +251,18 @@ export function bitmapSurface(): PictureSurface {
       return canvas;
     },
     letGoOf: letGoOfCanvas,
-    putAway(element) {
-      if (element instanceof HTMLCanvasElement) {
-        const path = wanted(element);
-        const file = file_of.get(element);
-        if (path !== undefined && file) put_away.set(path, file);
-        letGoOfCanvas(element);
+    putAway(elements) {
+      put_away.clear();
+      for (const element of [...elements]) {
+        if (element instanceof HTMLCanvasElement) {
+          const path = wanted(element);
+          const file = file_of.get(element);
+          if (path !== undefined && file) put_away.set(path, file);
+          letGoOfCanvas(element);
+        }
+        // A canvas keeps the compositor's copies of its pictures for as long as it lives.
+        element.remove();
       }
-      // A canvas keeps the compositor's copies of its pictures for as long as it lives.
-      element.remove();
     },
     decodeAhead(path) {
       let entry = ahead.get(path);

@@ -123,8 +123,8 @@ export function imageSurface(): PictureSurface {
       if (element instanceof HTMLImageElement) element.removeAttribute("src");
     },
     // The browser's cache keeps the image's decoded copy, and the next element of it shows that at once.
-    putAway(element) {
-      element.remove();
+    putAway(elements) {
+      for (const element of [...elements]) element.remove();
     },
     decodeAhead: decodePicture,
   };

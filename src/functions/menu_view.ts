@@ -40,7 +40,7 @@ onReset(() => {
 
 export function putAwayThumbnails(): void {
   put_away = true;
-  for (const thumb of document.querySelectorAll("#menu .thumb")) surface().putAway(thumb);
+  surface().putAway(document.querySelectorAll("#menu .thumb"));
 }
 
 export function bringBackThumbnails(): void {
