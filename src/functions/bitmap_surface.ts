@@ -224,12 +224,13 @@ function drawThumbnail(canvas: HTMLCanvasElement, path: string, bitmap: ImageBit
   canvas.classList.remove("pic_missing");
 }
 
+// With no bitmap a canvas still holds a transparent one of its size, so it is sized to nothing first: emptied
+// at its old size, three thumbnails took tens of milliseconds at CPU 4×.
 function letGoOfCanvas(element: Element | null | undefined): void {
   if (!(element instanceof HTMLCanvasElement)) return;
-  letGo(element);
-  // With no bitmap a canvas still holds a transparent one of its size.
   element.width = 0;
   element.height = 0;
+  letGo(element);
 }
 
 export function bitmapSurface(): PictureSurface {
