@@ -1,7 +1,7 @@
 // Thumbnails where the browser makes bitmaps: drawn in canvases the game lets go of, never left to the
 // browser's cache of decoded images.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initMenu } from "../../../src/functions/menu_items";
+import { decodeMenuAhead, initMenu } from "../../../src/functions/menu_items";
 import { drawMenuItem } from "../../../src/functions/menu_view";
 import { goToGame, goToMenu, hideSplash, showSplashPicture } from "../../../src/functions/screens";
 import { surface } from "../../../src/functions/surface";
@@ -165,5 +165,24 @@ describe("pictures in canvases", () => {
     const again = [...document.querySelectorAll<HTMLCanvasElement>("#menu .thumb")];
     expect(again.map((canvas) => shown.get(canvas))).toEqual(after);
     expect(after.slice(1)).not.toContain(before[1]);
+  });
+
+  it("decodes the menu's thumbnails ahead at the level end, so the way back draws them at once", async () => {
+    initMenu();
+    await settle();
+    for (const path of ["img/menu/1.png", "img/menu/2.png", "img/menu/3.png"]) await finish(path);
+    goToGame();
+    platform.storage.set("lvl_1", "c");
+    const asked = fetched.length;
+    decodeMenuAhead();
+    await settle();
+    const ready = await Promise.all(["img/menu/1_1.png", "img/menu/2.png", "img/menu/3.png"].map(finish));
+    const decoded = decodes.length;
+    goToMenu();
+    await settle();
+    const thumbs = [...document.querySelectorAll<HTMLCanvasElement>("#menu .thumb")];
+    expect(thumbs.map((canvas) => shown.get(canvas))).toEqual(ready);
+    expect(decodes).toHaveLength(decoded);
+    expect(fetched.slice(asked)).toEqual(["img/menu/1_1.png"]);
   });
 });
