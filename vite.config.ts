@@ -15,6 +15,12 @@ export default defineConfig(({ mode }) => ({
   appType: "mpa",
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
-  build: { outDir: mode === "kids" ? "dist-kids" : "dist", emptyOutDir: true, target: build_targets },
+  build: {
+    outDir: mode === "kids" ? "dist-kids" : "dist",
+    emptyOutDir: true,
+    target: build_targets,
+    // The script is one file, so nothing is preloaded and the preload polyfill would be dead weight.
+    modulePreload: { polyfill: false },
+  },
   plugins: [offlineCopy(), pageAtEveryAddress(), releaseCheck()],
 }));

@@ -9,7 +9,7 @@ import { fetchPicture } from "../functions_core/pictures";
 import { onReset } from "../functions_core/resets";
 import { g } from "../functions_core/state";
 import { platform } from "../platform";
-import type { Crop } from "./bitmap_maker";
+import { type Crop, type Painter, painterOf, startWorker, tapPainter } from "./bitmap_maker";
 import {
   baseCrop,
   keepOnly,
@@ -51,13 +51,17 @@ function freshCanvas(id: string): HTMLCanvasElement | null {
   return canvas;
 }
 
+// The layers a tap changes are drawn by the worker where it can draw them.
 function freshLayers(): HTMLCanvasElement[] {
+  const painter = tapPainter();
   const layers = [1, 2, 3, 4, 5].map(() => {
-    const canvas = document.createElement("canvas");
+    const canvas = painter.canvas();
     canvas.classList.add("hidden");
     return canvas;
   });
-  document.getElementById("layers")?.replaceChildren(...layers);
+  const box = document.getElementById("layers");
+  for (const old of box?.querySelectorAll("canvas") ?? []) painterOf(old).forget(old);
+  box?.replaceChildren(...layers);
   return layers;
 }
 
@@ -75,6 +79,7 @@ function bitmapEasel(): EaselSurface {
     aim = freshCanvas("aim");
     layers = freshLayers();
   };
+  const layersPainter = (): Painter => painterOf(layers[0] ?? document.createElement("canvas"));
   const canvases = (): HTMLCanvasElement[] => [...(base ? [base] : []), ...layers, ...(aim ? [aim] : [])];
   let made = false;
   const ensure = (): void => {
@@ -140,13 +145,13 @@ function bitmapEasel(): EaselSurface {
           const canvas = layers[layer - 1];
           if (canvas && wanted(canvas) !== src) next.set(src, layerCrop(level, layer));
         }
-        keepOnly(next, easelScale());
+        keepOnly(next, easelScale(), layersPainter());
       }, opening_until - platform.now());
     },
     releaseLayers() {
       if (!made) return;
       for (const canvas of layers) letGo(canvas);
-      keepOnly(new Map(), easelScale());
+      keepOnly(new Map(), easelScale(), layersPainter());
       layers = freshLayers();
     },
     release() {
@@ -234,6 +239,8 @@ function letGoOfCanvas(element: Element | null | undefined): void {
 }
 
 export function bitmapSurface(): PictureSurface {
+  // Started with the page, so the first level's layers find it running.
+  startWorker();
   return {
     easel: bitmapEasel(),
     lvl_end_picture: bitmapSlot("lvl_end_picture", easel_width),

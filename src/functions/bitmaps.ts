@@ -5,13 +5,15 @@
 import { layer_bounds, picture_size } from "../data/layer_bounds.generated";
 import { fetchPicture } from "../functions_core/pictures";
 import { onReset } from "../functions_core/resets";
-import { type Crop, makeBitmap } from "./bitmap_maker";
+import { type Crop, type Painter, type Picture, painterOf } from "./bitmap_maker";
 import { clearCanvas, draw, drawNothing, letGo, want, wanted } from "./canvas_picture";
 
 interface Entry {
   // Screen pixels per picture pixel for this picture's canvas.
   readonly scale: number;
-  bitmap?: ImageBitmap;
+  // Where it is made and drawn.
+  readonly painter: Painter;
+  bitmap?: Picture;
   // The canvas waiting to show this picture as soon as it is decoded.
   waiting?: HTMLCanvasElement;
   decoding: boolean;
@@ -22,6 +24,14 @@ const whole: Crop = [0, 0, picture_size.width, picture_size.height];
 // By picture and size: the reference picture and the level-end screen show one file at two sizes.
 let entries = new Map<string, Entry>();
 const keyOf = (src: string, scale: number): string => `${src} ${scale}`;
+// An entry made for another painter's canvases cannot be drawn in this one's.
+const entryFor = (key: string, painter: Painter): Entry | undefined => {
+  const entry = entries.get(key);
+  if (entry?.painter === painter) return entry;
+  entry?.bitmap?.close();
+  entries.delete(key);
+  return undefined;
+};
 // A decode that finishes after its level closed belongs to no one: the generation tells it so.
 let generation = 0;
 
@@ -83,10 +93,10 @@ function file(src: string): Promise<Blob> {
   return found;
 }
 
-function decode(src: string, crop: Crop, scale: number): void {
+function decode(src: string, crop: Crop, scale: number, painter: Painter): void {
   if (empty(crop)) return;
   const key = keyOf(src, scale);
-  const entry = entries.get(key) ?? { scale, decoding: false };
+  const entry = entryFor(key, painter) ?? { scale, painter, decoding: false };
   entries.set(key, entry);
   if (entry.bitmap || entry.decoding) return;
   entry.decoding = true;
@@ -96,7 +106,7 @@ function decode(src: string, crop: Crop, scale: number): void {
       // A file that arrives after its level closed is not decoded at all.
       if (from !== generation) throw new Error(`${src}: its level closed`);
       const [w, h] = bitmapSize(crop, entry.scale);
-      return makeBitmap(blob, crop, w, h);
+      return entry.painter.make(blob, crop, w, h);
     })
     .then(
       (bitmap) => {
@@ -139,15 +149,7 @@ export function readyCanvas(canvas: HTMLCanvasElement, crop: Crop, scale: number
   if (readied.get(canvas)?.size === size) return;
   // Never over a picture: a picture on show takes a buffer of its own, and a blank would hide it.
   const blank = (): boolean => {
-    if (canvas.dataset.src !== undefined) return false;
-    const context = canvas.getContext("bitmaprenderer");
-    if (!context) return false;
-    // eslint-disable-next-line compat/compat -- tested for at the top of readyCanvas
-    const surface = new OffscreenCanvas(width, height);
-    surface.getContext("2d");
-    canvas.width = width;
-    canvas.height = height;
-    context.transferFromImageBitmap(surface.transferToImageBitmap());
+    if (canvas.dataset.src !== undefined || !painterOf(canvas).blank(canvas, width, height)) return false;
     canvas.classList.remove("hidden");
     return true;
   };
@@ -174,14 +176,14 @@ export function readyCanvas(canvas: HTMLCanvasElement, crop: Crop, scale: number
 }
 
 // Decodes the pictures the next tap may show and closes every other one not on show.
-export function keepOnly(next: ReadonlyMap<string, Crop>, scale: number): void {
+export function keepOnly(next: ReadonlyMap<string, Crop>, scale: number, painter: Painter): void {
   const keys = new Set([...next.keys()].map((src) => keyOf(src, scale)));
   for (const [key, entry] of entries) {
     if (keys.has(key) || (entry.waiting && keyOf(wanted(entry.waiting) ?? "", entry.scale) === key)) continue;
     entry.bitmap?.close();
     entries.delete(key);
   }
-  for (const [src, crop] of next) decode(src, crop, scale);
+  for (const [src, crop] of next) decode(src, crop, scale, painter);
 }
 
 // Shows `src` in `canvas` now if it is decoded, else as soon as it is; until then the canvas keeps its picture.
@@ -194,13 +196,14 @@ export function showIn(canvas: HTMLCanvasElement, src: string, crop: Crop, scale
     return;
   }
   const key = keyOf(src, scale);
-  const entry = entries.get(key);
+  const painter = painterOf(canvas);
+  const entry = entryFor(key, painter);
   if (entry?.bitmap) {
     draw(canvas, src, entry.bitmap);
     entries.delete(key);
     return;
   }
-  decode(src, crop, scale);
+  decode(src, crop, scale, painter);
   const waiting = entries.get(key);
   if (waiting) waiting.waiting = canvas;
 }
