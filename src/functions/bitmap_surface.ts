@@ -190,17 +190,33 @@ function bitmapSlot(id: string, units: number): PictureSlot {
 interface Ahead {
   decoding: Promise<ImageBitmap | null>;
   taker?: HTMLCanvasElement;
+  file?: Blob;
 }
 const ahead = new Map<string, Ahead>();
+// The file each thumbnail canvas shows, and the files of the thumbnails last put away with their hidden
+// screen, kept for their next canvas: a few kilobytes each, where the decoded picture is megabytes.
+const file_of = new WeakMap<HTMLCanvasElement, Blob>();
+const put_away = new Map<string, Blob>();
 onReset(() => {
   for (const { decoding } of ahead.values()) void decoding.then((bitmap) => bitmap?.close());
   ahead.clear();
+  put_away.clear();
   opening_until = 0;
 });
 
-function decodeWhole(path: string, still_wanted: () => boolean): Promise<ImageBitmap | null> {
-  return fetchPicture(path, still_wanted)
-    .then((blob) => createImageBitmap(blob))
+// Decodes `path`, from its file put away if there is one; `keep` is handed the file.
+function decodeWhole(
+  path: string,
+  still_wanted: () => boolean,
+  keep: (file: Blob) => void,
+): Promise<ImageBitmap | null> {
+  const kept = put_away.get(path);
+  put_away.delete(path);
+  return (kept ? Promise.resolve(kept) : fetchPicture(path, still_wanted))
+    .then((file) => {
+      keep(file);
+      return createImageBitmap(file);
+    })
     .catch(() => null);
 }
 
@@ -213,6 +229,15 @@ function drawThumbnail(canvas: HTMLCanvasElement, path: string, bitmap: ImageBit
   if (!bitmap) return;
   draw(canvas, path, bitmap);
   canvas.classList.remove("pic_missing");
+}
+
+// With no bitmap a canvas still holds a transparent one of its size, so it is sized to nothing first: emptied
+// at its old size, three thumbnails took tens of milliseconds at CPU 4×.
+function letGoOfCanvas(element: Element | null | undefined): void {
+  if (!(element instanceof HTMLCanvasElement)) return;
+  element.width = 0;
+  element.height = 0;
+  letGo(element);
 }
 
 export function bitmapSurface(): PictureSurface {
@@ -228,24 +253,37 @@ export function bitmapSurface(): PictureSurface {
       const early = ahead.get(path);
       ahead.delete(path);
       if (early) early.taker = canvas;
-      void (early?.decoding ?? decodeWhole(path, () => wanted(canvas) === path)).then((bitmap) =>
-        drawThumbnail(canvas, path, bitmap),
-      );
+      const keep = (file: Blob) => file_of.set(canvas, file);
+      void (early?.decoding ?? decodeWhole(path, () => wanted(canvas) === path, keep)).then((bitmap) => {
+        if (early?.file) keep(early.file);
+        drawThumbnail(canvas, path, bitmap);
+      });
       return canvas;
     },
-    letGoOf(element) {
-      if (!(element instanceof HTMLCanvasElement)) return;
-      letGo(element);
-      // With no bitmap a canvas still holds a transparent one of its size.
-      element.width = 0;
-      element.height = 0;
+    letGoOf: letGoOfCanvas,
+    putAway(elements) {
+      put_away.clear();
+      for (const element of [...elements]) {
+        if (element instanceof HTMLCanvasElement) {
+          const path = wanted(element);
+          const file = file_of.get(element);
+          if (path !== undefined && file) put_away.set(path, file);
+          letGoOfCanvas(element);
+        }
+        // A canvas keeps the compositor's copies of its pictures for as long as it lives.
+        element.remove();
+      }
     },
     decodeAhead(path) {
       let entry = ahead.get(path);
       if (!entry) {
         const early: Ahead = { decoding: Promise.resolve(null) };
-        early.decoding = decodeWhole(path, () =>
-          early.taker ? wanted(early.taker) === path : ahead.get(path) === early,
+        early.decoding = decodeWhole(
+          path,
+          () => (early.taker ? wanted(early.taker) === path : ahead.get(path) === early),
+          (file) => {
+            early.file = file;
+          },
         );
         ahead.set(path, early);
         entry = early;

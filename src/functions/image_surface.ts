@@ -122,6 +122,10 @@ export function imageSurface(): PictureSurface {
     letGoOf(element) {
       if (element instanceof HTMLImageElement) element.removeAttribute("src");
     },
+    // The browser's cache keeps the image's decoded copy, and the next element of it shows that at once.
+    putAway(elements) {
+      for (const element of [...elements]) element.remove();
+    },
     decodeAhead: decodePicture,
   };
 }

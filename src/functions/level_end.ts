@@ -17,6 +17,7 @@ import {
 } from "./level_end_view";
 import { completeLvl } from "./level_progress";
 import { removeGameSave } from "./level_save";
+import { decodeMenuAhead } from "./menu_items";
 import { interstitialPacingStep } from "./pacing";
 import { changePoints } from "./points";
 import { showRateUs } from "./rate_us";
@@ -47,6 +48,7 @@ export function showLvlEnd(reward: number): void {
   setRewardTaken(false);
   showLvlEndScreen();
   releaseLayers();
+  decodeMenuAhead();
   pushBreadcrumb("fromLvlEndToMenu");
   platform.timers.setTimeout(deferredStep, lvl_end_deferred_ms);
 }

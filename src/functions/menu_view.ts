@@ -2,6 +2,7 @@
 
 import { menuThumb, menuThumbCompleted } from "../data/assets";
 import { setPicture } from "../functions_core/pictures";
+import { onReset } from "../functions_core/resets";
 import { markShown } from "../functions_core/shown";
 import type { LevelStatus } from "./level_status";
 import { surface } from "./surface";
@@ -30,9 +31,25 @@ function closedPanel(price: number): HTMLElement {
   return panel;
 }
 
+// While the game screen shows, the menu holds no thumbnails: their pictures go, their files stay, and the
+// items are drawn afresh on the way back.
+let put_away = false;
+onReset(() => {
+  put_away = false;
+});
+
+export function putAwayThumbnails(): void {
+  put_away = true;
+  surface().putAway(document.querySelectorAll("#menu .thumb"));
+}
+
+export function bringBackThumbnails(): void {
+  put_away = false;
+}
+
 export function drawMenuItem(slot: number, n: number, status: LevelStatus, price: number): void {
   const holder = byId(`slot${slot}`);
-  if (!holder) return;
+  if (!holder || put_away) return;
   const item = document.createElement("div");
   item.className = "menu_item";
   item.dataset.control = "menu_item";

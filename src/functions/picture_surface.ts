@@ -36,6 +36,9 @@ export interface PictureSurface {
   thumbnail(className: string, path: string): HTMLElement;
   // The element leaves the screen: what it holds goes now, not when it is collected.
   letGoOf(element: Element | null | undefined): void;
+  // The elements' screen is hidden and they go: what they hold goes as with `letGoOf`, but their pictures'
+  // files stay until the next call, so the next `thumbnail` of one fetches nothing.
+  putAway(elements: Iterable<Element>): void;
   // Resolves once `path` is ready for the next element `thumbnail` makes of it, or has failed.
   decodeAhead(path: string): Promise<void>;
 }

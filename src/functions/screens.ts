@@ -4,9 +4,12 @@ import { runWaiting } from "../functions_core/after_frame";
 import { releaseAllSounds } from "../functions_core/audio";
 import { restoreExitBreadcrumb } from "../functions_core/breadcrumbs";
 import { markShown } from "../functions_core/shown";
+import { whenHandsOff } from "../functions_core/taps";
 import { platform } from "../platform";
 import { releaseEasel } from "./game_view";
 import { releaseLvlEndPicture } from "./level_end_view";
+import { initMenu } from "./menu_items";
+import { bringBackThumbnails, putAwayThumbnails } from "./menu_view";
 import { surface } from "./surface";
 
 const screen = (id: string): HTMLElement | null => document.getElementById(id);
@@ -27,13 +30,17 @@ const hideGame = (): void => setShown("game", false);
 export function goToGame(): void {
   showGame();
   hideMenu();
+  putAwayThumbnails();
 }
 
+// The menu's items are drawn again, from the statuses now stored, their thumbnails from the files kept.
 export function goToMenu(): void {
   showMenu();
   hideGame();
   releaseEasel();
   releaseLvlEndPicture();
+  bringBackThumbnails();
+  initMenu();
 }
 
 // Made by the picture surface when it first shows: as a bitmap it is the game's own to let go of, where the
@@ -47,11 +54,22 @@ export function showSplashPicture(): void {
   markShown("splash");
 }
 
-// The splash never shows again: its picture, as large as the window, is let go with it. The element stays,
-// as the tap that leaves is still under way on it.
+// Long enough for any finger on the splash to lift or come to rest.
+const splash_hands_wait_ms = 60_000;
+
+// The splash never shows again: its picture, as large as the window, is let go with it. A canvas keeps the
+// compositor's copy of its last picture for as long as it lives, so the element goes too, once no finger
+// that may still tap is on the glass: a palm's other fingers lift on it.
 export function hideSplash(): void {
   setShown("splash", false);
-  surface().letGoOf(screen("splash_img"));
+  const picture = screen("splash_img");
+  surface().letGoOf(picture);
+  whenHandsOff(
+    0,
+    splash_hands_wait_ms,
+    () => picture?.isConnected === true,
+    () => picture?.remove(),
+  );
 }
 
 // Nothing of this page plays on, and the writes on their way land (a bounded wait), before the app is left.

@@ -225,11 +225,13 @@ describe("the easel as bitmaps", () => {
     await afterTap();
     await finishAll();
     const canvas = document.getElementById("canvas") as HTMLCanvasElement;
-    const asked = fetched.length;
+    // The menu it goes back to fetches its own thumbnails.
+    const levelFiles = () => fetched.filter((url) => url.includes("/levels/"));
+    const asked = levelFiles().length;
     goToMenu();
     initLvl(1);
     await afterTap();
-    expect(fetched).toHaveLength(asked);
+    expect(levelFiles()).toHaveLength(asked);
     const again = decodes.filter((d) => d.bitmap.src === base);
     expect(again).toHaveLength(2);
     again[1]?.finish();

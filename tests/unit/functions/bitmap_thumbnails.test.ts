@@ -1,9 +1,11 @@
 // Thumbnails where the browser makes bitmaps: drawn in canvases the game lets go of, never left to the
 // browser's cache of decoded images.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { decodeMenuAhead, initMenu } from "../../../src/functions/menu_items";
 import { drawMenuItem } from "../../../src/functions/menu_view";
-import { hideSplash, showSplashPicture } from "../../../src/functions/screens";
+import { goToGame, goToMenu, hideSplash, showSplashPicture } from "../../../src/functions/screens";
 import { surface } from "../../../src/functions/surface";
+import { platform } from "../../../src/platform";
 import { setUpPlatform } from "../../support/app";
 import { fakeBitmapCanvases } from "../../support/bitmap_canvases";
 
@@ -16,13 +18,15 @@ interface FakeBitmap {
 
 let decodes: { bitmap: FakeBitmap; finish: () => void }[];
 let failing: Set<string>;
+let fetched: string[];
 let shown: Map<HTMLCanvasElement, FakeBitmap | null>;
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
+// The latest decode of `src` lands.
 async function finish(src: string): Promise<FakeBitmap> {
-  const decode = decodes.find((d) => d.bitmap.src === src);
+  const decode = decodes.filter((d) => d.bitmap.src === src).at(-1);
   if (!decode) throw new Error(`${src} was never decoded`);
   decode.finish();
   await settle();
@@ -33,10 +37,12 @@ beforeEach(() => {
   setUpPlatform();
   decodes = [];
   failing = new Set();
+  fetched = [];
   shown = fakeBitmapCanvases<FakeBitmap>();
   // A failing address answers 404; a retry asks at an address of its own.
   vi.stubGlobal("fetch", (url: string) => {
     const address = url.replace(/^\//, "");
+    fetched.push(address);
     const src = address.split("?")[0] ?? "";
     return Promise.resolve({ ok: !failing.has(address), status: 404, blob: () => Promise.resolve({ src }) });
   });
@@ -134,5 +140,49 @@ describe("pictures in canvases", () => {
     await settle();
     await finish("img/menu/1_1.png");
     expect(after?.dataset.src).toBe("/img/menu/1_1.png");
+  });
+
+  it("puts the menu's thumbnails away while the game shows, and draws them again from their files on the way back", async () => {
+    const thumbs = ["img/menu/1.png", "img/menu/2.png", "img/menu/3.png"];
+    initMenu();
+    await settle();
+    const before = await Promise.all(thumbs.map(finish));
+    const canvases = [...document.querySelectorAll<HTMLCanvasElement>("#menu .thumb")];
+    goToGame();
+    expect(document.querySelectorAll("#menu .thumb")).toHaveLength(0);
+    for (const canvas of canvases) {
+      expect([canvas.isConnected, shown.get(canvas), canvas.width]).toEqual([false, null, 0]);
+    }
+    // A level completed meanwhile is drawn with the others on the way back.
+    platform.storage.set("lvl_1", "c");
+    drawMenuItem(1, 1, "c", 0);
+    expect(document.querySelectorAll("#menu .thumb")).toHaveLength(0);
+    const asked = fetched.length;
+    goToMenu();
+    await settle();
+    expect(fetched.slice(asked)).toEqual(["img/menu/1_1.png"]);
+    const after = await Promise.all(["img/menu/1_1.png", ...thumbs.slice(1)].map(finish));
+    const again = [...document.querySelectorAll<HTMLCanvasElement>("#menu .thumb")];
+    expect(again.map((canvas) => shown.get(canvas))).toEqual(after);
+    expect(after.slice(1)).not.toContain(before[1]);
+  });
+
+  it("decodes the menu's thumbnails ahead at the level end, so the way back draws them at once", async () => {
+    initMenu();
+    await settle();
+    for (const path of ["img/menu/1.png", "img/menu/2.png", "img/menu/3.png"]) await finish(path);
+    goToGame();
+    platform.storage.set("lvl_1", "c");
+    const asked = fetched.length;
+    decodeMenuAhead();
+    await settle();
+    const ready = await Promise.all(["img/menu/1_1.png", "img/menu/2.png", "img/menu/3.png"].map(finish));
+    const decoded = decodes.length;
+    goToMenu();
+    await settle();
+    const thumbs = [...document.querySelectorAll<HTMLCanvasElement>("#menu .thumb")];
+    expect(thumbs.map((canvas) => shown.get(canvas))).toEqual(ready);
+    expect(decodes).toHaveLength(decoded);
+    expect(fetched.slice(asked)).toEqual(["img/menu/1_1.png"]);
   });
 });

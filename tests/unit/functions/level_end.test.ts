@@ -37,6 +37,7 @@ describe("level end", () => {
     expect(text("#reward_text")).toBe("+5");
     expect(text("#lvl_end_reward .reward_label")).toBe("+5");
     expect(g.breadcrumbs).toEqual(["exit", "fromLvlEndToMenu"]);
+    tap("#to_menu");
     expect(document.querySelector("#slot1 .thumb")?.getAttribute("src")).toBe("/img/menu/1_1.png");
   });
 

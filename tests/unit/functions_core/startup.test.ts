@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { mp3 } from "../../../src/config/audio";
 import { storage_flush_wait_ms } from "../../../src/config/device_start";
+import { rest_ms } from "../../../src/config/touch";
 import { backbutton } from "../../../src/functions_core/breadcrumbs";
 import { splash } from "../../../src/functions_core/startup";
 import { g } from "../../../src/functions_core/state";
-import { boot, tap } from "../../support/app";
+import { boot, pointer, tap } from "../../support/app";
 import { recordingBridge } from "../../support/bridge";
 
 const visible = (id: string) => !document.getElementById(id)?.classList.contains("hidden");
@@ -37,6 +38,39 @@ describe("start-up and splash", () => {
     expect(musicStarts()).toBe(1);
     vi.advanceTimersByTime(3000);
     expect(musicStarts()).toBe(1);
+  });
+
+  const splashPicture = () => document.getElementById("splash_img");
+  const onSplash = (type: "pointerdown" | "pointerup", id: number) =>
+    pointer(type, splashPicture() as Element, { id, primary: id === 1 });
+  it.each([
+    ["the timer", () => vi.advanceTimersByTime(3000)],
+    [
+      "a tap",
+      () => {
+        onSplash("pointerdown", 1);
+        onSplash("pointerup", 1);
+      },
+    ],
+  ])("takes the splash picture's element off the page once %s has left it", (_, leave) => {
+    boot();
+    vi.advanceTimersByTime(1000);
+    leave();
+    expect(splash.is_run).toBe(true);
+    expect(splashPicture()).toBeNull();
+  });
+
+  it("keeps the splash picture's element while a palm's other finger is still on it", () => {
+    boot();
+    vi.advanceTimersByTime(1000);
+    onSplash("pointerdown", 1);
+    onSplash("pointerdown", 2);
+    onSplash("pointerup", 1);
+    expect(splash.is_run).toBe(true);
+    expect(splashPicture()).not.toBeNull();
+    onSplash("pointerup", 2);
+    vi.advanceTimersByTime(rest_ms + 1);
+    expect(splashPicture()).toBeNull();
   });
 
   it("waits in device mode for the ready notification, also when it came before", () => {
