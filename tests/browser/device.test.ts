@@ -342,14 +342,16 @@ describe("device simulator panel", () => {
     expect(await sim.game.locator("#menu_reward.disabled").count()).toBe(1);
     expect(seen.filter((line) => /\.show /.test(line))).toEqual([]);
     // Unfolded, the panel's rows give back every call in its order.
-    const { rows, all } = await sim.page.evaluate(() => ({
+    // Read at one moment: the failed loads are asked again meanwhile, and the log grows.
+    const { rows, all, shown } = await sim.page.evaluate(() => ({
       rows: window.sim.rows(),
       all: [...window.sim.calls],
+      shown: document.querySelectorAll("#calls_log li").length,
     }));
     expect(rows.flatMap(({ lines, count }) => Array.from({ length: count }, () => lines).flat())).toEqual(
       all,
     );
-    expect(await sim.page.locator("#calls_log li").count()).toBe(rows.length);
+    expect(shown).toBe(rows.length);
     await sim.close();
   });
 });
