@@ -4,7 +4,6 @@ import { runWaiting } from "../functions_core/after_frame";
 import { releaseAllSounds } from "../functions_core/audio";
 import { restoreExitBreadcrumb } from "../functions_core/breadcrumbs";
 import { markShown } from "../functions_core/shown";
-import { whenHandsOff } from "../functions_core/taps";
 import { platform } from "../platform";
 import { releaseEasel } from "./game_view";
 import { releaseLvlEndPicture } from "./level_end_view";
@@ -27,10 +26,13 @@ const hideMenu = (): void => setShown("menu", false);
 const showGame = (): void => setShown("game", true);
 const hideGame = (): void => setShown("game", false);
 
+// The splash's element goes with the first level that opens: a canvas keeps the compositor's copy of its last
+// picture for as long as it lives.
 export function goToGame(): void {
   showGame();
   hideMenu();
   putAwayThumbnails();
+  screen("splash_img")?.remove();
 }
 
 // The menu's items are drawn again, from the statuses now stored, their thumbnails from the files kept.
@@ -54,22 +56,12 @@ export function showSplashPicture(): void {
   markShown("splash");
 }
 
-// Long enough for any finger on the splash to lift or come to rest.
-const splash_hands_wait_ms = 60_000;
-
-// The splash never shows again: its picture, as large as the window, is let go with it. A canvas keeps the
-// compositor's copy of its last picture for as long as it lives, so the element goes too, once no finger
-// that may still tap is on the glass: a palm's other fingers lift on it.
+// The splash never shows again: its picture, as large as the window, is let go with it. The element stays
+// until a level opens, as the tap that leaves is still under way on it: taken off inside that tap, the tap's
+// touch end no longer reached the window.
 export function hideSplash(): void {
   setShown("splash", false);
-  const picture = screen("splash_img");
-  surface().letGoOf(picture);
-  whenHandsOff(
-    0,
-    splash_hands_wait_ms,
-    () => picture?.isConnected === true,
-    () => picture?.remove(),
-  );
+  surface().letGoOf(screen("splash_img"));
 }
 
 // Nothing of this page plays on, and the writes on their way land (a bounded wait), before the app is left.

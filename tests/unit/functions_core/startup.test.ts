@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { mp3 } from "../../../src/config/audio";
 import { storage_flush_wait_ms } from "../../../src/config/device_start";
-import { rest_ms } from "../../../src/config/touch";
 import { backbutton } from "../../../src/functions_core/breadcrumbs";
 import { splash } from "../../../src/functions_core/startup";
 import { g } from "../../../src/functions_core/state";
@@ -52,26 +51,21 @@ describe("start-up and splash", () => {
         onSplash("pointerup", 1);
       },
     ],
-  ])("takes the splash picture's element off the page once %s has left it", (_, leave) => {
-    boot();
-    vi.advanceTimersByTime(1000);
-    leave();
-    expect(splash.is_run).toBe(true);
-    expect(splashPicture()).toBeNull();
-  });
-
-  it("keeps the splash picture's element while a palm's other finger is still on it", () => {
-    boot();
-    vi.advanceTimersByTime(1000);
-    onSplash("pointerdown", 1);
-    onSplash("pointerdown", 2);
-    onSplash("pointerup", 1);
-    expect(splash.is_run).toBe(true);
-    expect(splashPicture()).not.toBeNull();
-    onSplash("pointerup", 2);
-    vi.advanceTimersByTime(rest_ms + 1);
-    expect(splashPicture()).toBeNull();
-  });
+  ])(
+    "keeps the splash picture's element, its picture let go, once %s has left it, until a level opens",
+    (_, leave) => {
+      boot();
+      vi.advanceTimersByTime(1000);
+      leave();
+      expect(splash.is_run).toBe(true);
+      expect(splashPicture()?.getAttribute("src") ?? null).toBeNull();
+      expect(splashPicture()).not.toBeNull();
+      vi.advanceTimersByTime(1000);
+      playFirstLevel();
+      expect(visible("game")).toBe(true);
+      expect(splashPicture()).toBeNull();
+    },
+  );
 
   it("waits in device mode for the ready notification, also when it came before", () => {
     const late = recordingBridge();
