@@ -194,9 +194,9 @@ const byWorker: Painter = {
   },
 };
 
-// Who draws `canvas`: the painter that made it.
-export const painterOf = (canvas: HTMLCanvasElement): Painter =>
-  drawn_by_worker.has(canvas) ? byWorker : page;
+// Who draws `canvas`: the painter that made it; the page's for none.
+export const painterOf = (canvas: HTMLCanvasElement | undefined): Painter =>
+  canvas && drawn_by_worker.has(canvas) ? byWorker : page;
 
 // Who draws the canvases made from now on for pictures a tap changes: the worker, once it runs, where the
 // browser can hand it a canvas.

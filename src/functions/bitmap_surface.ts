@@ -80,7 +80,7 @@ function bitmapEasel(): EaselSurface {
     aim = freshCanvas("aim");
     layers = freshLayers();
   };
-  const layersPainter = (): Painter => painterOf(layers[0] ?? document.createElement("canvas"));
+  const layersPainter = (): Painter => painterOf(layers[0]);
   const canvases = (): HTMLCanvasElement[] => [...(base ? [base] : []), ...layers, ...(aim ? [aim] : [])];
   let made = false;
   const ensure = (): void => {

@@ -141,9 +141,7 @@ const readied = new WeakMap<HTMLCanvasElement, { readonly size: string }>();
 let readying = new Set<HTMLCanvasElement>();
 
 export function readyCanvas(canvas: HTMLCanvasElement, crop: Crop, scale: number): void {
-  if (empty(crop) || typeof OffscreenCanvas === "undefined" || typeof requestAnimationFrame !== "function") {
-    return;
-  }
+  if (empty(crop) || typeof requestAnimationFrame !== "function") return;
   const [width, height] = bitmapSize(crop, scale);
   const size = `${width}×${height}`;
   if (readied.get(canvas)?.size === size) return;

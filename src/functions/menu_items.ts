@@ -1,10 +1,8 @@
 // Drawing the menu items of the page shown, each from the status now stored.
-
-import { menuThumb, menuThumbCompleted } from "../data/assets";
 import { level } from "../data/catalogue";
 import { g } from "../functions_core/state";
 import { getLvlStatus } from "./level_status";
-import { drawMenuItem } from "./menu_view";
+import { drawMenuItem, thumbnailOf } from "./menu_view";
 import { surface } from "./surface";
 
 const pagination = () => g.menu.pagination;
@@ -21,18 +19,23 @@ function getMenuLvlHtml(n: number): void {
   drawMenuItem(slot, n, getLvlStatus(n), level(n).price);
 }
 
-const thumbnailOf = (n: number): string => (getLvlStatus(n) === "c" ? menuThumbCompleted(n) : menuThumb(n));
+// The levels of the page shown, in slot order.
+function pageLevels(): number[] {
+  const p = pagination();
+  return Array.from({ length: p.page_pre }, (_, i) => p.current * p.page_pre + i + 1);
+}
+
+// The thumbnails the page shown draws, from the statuses now stored.
+export const pageThumbnails = (): string[] => pageLevels().map((n) => thumbnailOf(n, getLvlStatus(n)));
 
 // The level end leads to the menu: its page's thumbnails are decoded ahead, from the files kept, so the menu
 // shows them in its first frames.
 export function decodeMenuAhead(): void {
-  const p = pagination();
-  for (let k = 1; k <= p.page_pre; k++) void surface().decodeAhead(thumbnailOf(p.current * p.page_pre + k));
+  for (const path of pageThumbnails()) void surface().decodeAhead(path);
 }
 
 export function initMenu(): void {
-  const p = pagination();
-  for (let k = 1; k <= p.page_pre; k++) getMenuLvlHtml(p.current * p.page_pre + k);
+  for (const n of pageLevels()) getMenuLvlHtml(n);
 }
 
 // Only an item of the page shown is redrawn; others are drawn from storage when their page shows.

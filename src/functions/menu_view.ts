@@ -47,6 +47,10 @@ export function bringBackThumbnails(): void {
   put_away = false;
 }
 
+// The thumbnail a level's item shows: coloured once its picture is completed.
+export const thumbnailOf = (n: number, status: LevelStatus): string =>
+  status === "c" ? menuThumbCompleted(n) : menuThumb(n);
+
 export function drawMenuItem(slot: number, n: number, status: LevelStatus, price: number): void {
   const holder = byId(`slot${slot}`);
   if (!holder || put_away) return;
@@ -55,7 +59,7 @@ export function drawMenuItem(slot: number, n: number, status: LevelStatus, price
   item.dataset.control = "menu_item";
   item.dataset.lvl = String(n);
   item.dataset.kind = status === "closed" ? "closed" : "playable";
-  item.append(surface().thumbnail("thumb", status === "c" ? menuThumbCompleted(n) : menuThumb(n)));
+  item.append(surface().thumbnail("thumb", thumbnailOf(n, status)));
   if (status === "closed") item.append(closedPanel(price));
   surface().letGoOf(holder.querySelector(".thumb"));
   holder.replaceChildren(item);

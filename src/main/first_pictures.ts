@@ -3,8 +3,8 @@
 // and only once no picture on its way is left (a level's, say) the backdrop and the overlays. Start-up waits
 // for the first two, each within a bound, so no single request can hold the game.
 import { pictures_idle_wait_ms } from "../config/constants";
-import { menuThumb, menuThumbCompleted, splash_picture } from "../data/assets";
-import { getLvlStatus } from "../functions/level_status";
+import { splash_picture } from "../data/assets";
+import { pageThumbnails } from "../functions/menu_items";
 import { surface } from "../functions/surface";
 import {
   pagePicturePaths,
@@ -13,7 +13,6 @@ import {
   whenPicturesIdle,
   withinBound,
 } from "../functions_core/pictures";
-import { g } from "../functions_core/state";
 import { platform } from "../platform";
 
 // The longest start-up waits for the splash picture.
@@ -26,16 +25,6 @@ const menu_wait_ms = 50;
 const menu_pictures_wait_ms = 4000;
 
 const font = '32px "Easel"';
-
-function firstMenuThumbs(): string[] {
-  const p = g.menu.pagination;
-  const thumbs: string[] = [];
-  for (let k = 1; k <= p.page_pre; k++) {
-    const n = p.current * p.page_pre + k;
-    thumbs.push(getLvlStatus(n) === "c" ? menuThumbCompleted(n) : menuThumb(n));
-  }
-  return thumbs;
-}
 
 // The page indicators and the points display's background are drawn by start-up and by the stylesheet.
 function firstMenuPagePictures(menu: ParentNode): string[] {
@@ -51,7 +40,7 @@ export function whenFirstPicturesDecoded(doc: Document): Promise<void> {
   const menu_decoded = splash_decoded.then(() => {
     setPagePictures(menu);
     // The thumbnails are decoded as the bitmaps their items will show, within the same bound.
-    const thumbs = Promise.all(firstMenuThumbs().map((path) => surface().decodeAhead(path)));
+    const thumbs = Promise.all(pageThumbnails().map((path) => surface().decodeAhead(path)));
     return Promise.all([
       whenDecoded(firstMenuPagePictures(menu), [font], menu_pictures_wait_ms),
       withinBound(thumbs, menu_pictures_wait_ms),
