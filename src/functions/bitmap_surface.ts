@@ -153,8 +153,12 @@ function bitmapEasel(): EaselSurface {
     releaseLayers() {
       if (!made) return;
       for (const canvas of layers) letGo(canvas);
+      // Their canvases go too, with the compositor's copies they keep: the level end and the menu hold none of
+      // the easel. The level's files stay, so a replay decodes without a fetch.
+      letGoOfCanvas(base);
+      letGoOfCanvas(aim);
       keepOnly(new Map(), easelScale(), layersPainter());
-      layers = freshLayers();
+      fresh();
     },
     release() {
       if (!made) return;

@@ -16,7 +16,7 @@ export interface EaselSurface {
   // Decodes, after the tap that asks, the picture each layer would show next, so the next tap decodes
   // nothing; a layer already showing its picture is left out.
   decodeAhead(lvl: number, pictures: ReadonlyMap<number, string>): void;
-  // The level end covers the easel: the layers' pictures go, the uncoloured and reference pictures stay.
+  // The level end covers the easel: what the easel holds may go, but a replay of the level fetches nothing.
   releaseLayers(): void;
   // The level closed: every picture of it goes.
   release(): void;

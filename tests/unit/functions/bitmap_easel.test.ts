@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { layer_bounds } from "../../../src/data/layer_bounds.generated";
 import { ready_after_ms } from "../../../src/functions/bitmap_surface";
 import { showLvlEnd } from "../../../src/functions/level_end";
-import { changePaint, initLvl, paintLayer } from "../../../src/functions/play";
+import { changePaint, initLvl, paintLayer, refreshGame } from "../../../src/functions/play";
 import { goToMenu } from "../../../src/functions/screens";
 import { retry_after_ms } from "../../../src/functions_core/pictures";
 import { setUpPlatform } from "../../support/app";
@@ -290,14 +290,29 @@ describe("the easel as bitmaps", () => {
     const painted = layerCanvas(1) as HTMLCanvasElement;
     expect(shown.get(painted)?.src).toBe(layer(1, 1, 10));
     const ahead = decodes.filter((d) => d.bitmap.src === layer(1, 2, 10)).map((d) => d.bitmap);
+    const base = document.getElementById("canvas") as HTMLCanvasElement;
+    const aim = document.getElementById("aim") as HTMLCanvasElement;
     showLvlEnd(5);
     expect(shown.get(painted)).toBeNull();
     expect(painted.isConnected).toBe(false);
     for (const bitmap of ahead) expect(bitmap.close).toHaveBeenCalled();
-    // The uncoloured and reference pictures stay: the level can start afresh from here.
+    // The uncoloured and reference canvases go too, sized to nothing first; fresh ones hold nothing.
+    for (const gone of [base, aim]) {
+      expect([gone.isConnected, gone.width, shown.get(gone)]).toEqual([false, 0, null]);
+      const fresh = document.getElementById(gone.id) as HTMLCanvasElement;
+      expect(fresh).not.toBe(gone);
+      expect(shown.has(fresh)).toBe(false);
+    }
+    // The level afresh from here decodes its pictures again from the files it has.
+    const asked = fetched.length;
+    refreshGame();
+    await afterTap();
+    await finishAll();
+    expect(fetched).toHaveLength(asked);
     expect(shown.get(document.getElementById("canvas") as HTMLCanvasElement)?.src).toBe(
       "img/game/levels/1/image_off.png",
     );
+    expect(shown.get(document.getElementById("aim") as HTMLCanvasElement)?.src).toBe("img/game/levels/1/image.png");
   });
 
   it("decodes the finished picture as the level opens, shows it at its two sizes, and lets it go with the level", async () => {
