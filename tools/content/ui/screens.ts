@@ -231,9 +231,9 @@ function rateUsSvg(): string {
 
 export function screenPictures(): Picture[] {
   return [
-    // The backdrop is soft and fills every window: at a full-HD window's pixels it is decoded at 8 MB, where
-    // at twice its design size it would hold 15 MB all the time, for no difference a child could see.
-    { path: "www/img/bg.jpg", svg: backgroundSvg(), width: 1280, quality: 80, scale: 1.5 },
+    // The backdrop is soft, fills every window and stays decoded all the time: at half a full-HD window's
+    // pixels it holds 2 MB, where at that window's own it held 8, for no difference a child could see.
+    { path: "www/img/bg.jpg", svg: backgroundSvg(), width: 1280, quality: 80, scale: 0.75 },
     { path: "www/img/splash.png", svg: splashSvg(), width: SPLASH_W, quality: 160 },
     { path: "www/img/confirm_buy.png", svg: confirmBuySvg(), width: BUY_W, quality: 128 },
     { path: "www/img/rate_us.png", svg: rateUsSvg(), width: RATE_W, quality: 160 },

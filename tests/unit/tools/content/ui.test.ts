@@ -55,8 +55,8 @@ const expected: [string, number, number][] = [
   ["www/img/confirm_buy.png", 1096, 698],
   ["www/img/rate_us.png", 810, 1034],
   ["www/img/splash.png", 1984, 1040],
-  // The backdrop at a full-HD window's pixels, not at twice its design size.
-  ["www/img/bg.jpg", 1920, 1080],
+  // The backdrop at half a full-HD window's pixels, not at twice its design size.
+  ["www/img/bg.jpg", 960, 540],
   ["www/img/menu/arrow.png", 140, 140],
   ["www/img/menu/level.png", 140, 140],
   ["www/img/menu/level_off.png", 140, 140],
