@@ -111,7 +111,7 @@ interface Moment {
 
 // Reads the moment's figures. The context holds one page at a time, so the page's renderer is the one that
 // draws (it has a compositor); the GPU process draws for every page.
-async function measure(browser_cdp: CDPSession, cdp: CDPSession, name: string): Promise<Moment> {
+async function reading(browser_cdp: CDPSession, cdp: CDPSession, name: string): Promise<Moment> {
   // Twice, with a frame drawn between: a canvas collected hands its pictures back to the GPU process only
   // when the page next draws, which a still screen may not do by itself.
   for (let round = 0; round < 2; round++) {
@@ -134,6 +134,14 @@ async function measure(browser_cdp: CDPSession, cdp: CDPSession, name: string): 
     images_mb: renderers.reduce((sum, process) => sum + size(dumps.get(process.id), "cc/image_memory"), 0),
     nodes,
   };
+}
+
+// Three readings about a second apart, the middle one kept: now and then the GPU process holds one or two
+// window-sized buffers for a moment (8–16 MB), which a single reading would put down to the page.
+async function measure(browser_cdp: CDPSession, cdp: CDPSession, name: string): Promise<Moment> {
+  const readings: Moment[] = [];
+  for (let i = 0; i < 3; i++) readings.push(await reading(browser_cdp, cdp, name));
+  return [...readings].sort((a, b) => a.own_mb - b.own_mb)[1] as Moment;
 }
 
 // Every paint on every layer, then the picture completed, as a child who tries everything would; each tap
