@@ -312,7 +312,9 @@ describe("the easel as bitmaps", () => {
     expect(shown.get(document.getElementById("canvas") as HTMLCanvasElement)?.src).toBe(
       "img/game/levels/1/image_off.png",
     );
-    expect(shown.get(document.getElementById("aim") as HTMLCanvasElement)?.src).toBe("img/game/levels/1/image.png");
+    expect(shown.get(document.getElementById("aim") as HTMLCanvasElement)?.src).toBe(
+      "img/game/levels/1/image.png",
+    );
   });
 
   it("decodes the finished picture as the level opens, shows it at its two sizes, and lets it go with the level", async () => {
