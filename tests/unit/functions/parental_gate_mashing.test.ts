@@ -94,6 +94,8 @@ function mash(habit: Habit, random: () => number): { passed: boolean; tries: num
   vi.setSystemTime(1_700_000_000_000);
   launch();
   passSplash();
+  // The gate's tasks from the same seeded stream: each run plays the same way every time.
+  vi.spyOn(platform, "random").mockImplementation(random);
   const fixed = [...answers.keys()][Math.floor(random() * answers.size)] ?? "1212";
   const one = String(Math.floor(random() * 10));
   let at = [...grid.keys()][Math.floor(random() * grid.size)] ?? "5";
@@ -103,7 +105,10 @@ function mash(habit: Habit, random: () => number): { passed: boolean; tries: num
   const end = Date.now() + mashing_ms;
   while (Date.now() < end) {
     vi.advanceTimersByTime(200 + Math.floor(random() * 301));
-    if (g.breadcrumbs.includes("hideGrownUps")) return { passed: true, tries: misses + 1 };
+    if (g.breadcrumbs.includes("hideGrownUps")) {
+      vi.restoreAllMocks();
+      return { passed: true, tries: misses + 1 };
+    }
     const open = document.getElementById("parental_gate")?.classList.contains("shown") ?? false;
     let target: Element | null;
     if (!open) target = document.getElementById("grown_ups_btn");
@@ -122,6 +127,7 @@ function mash(habit: Habit, random: () => number): { passed: boolean; tries: num
       misses++;
     }
   }
+  vi.restoreAllMocks();
   return { passed: g.breadcrumbs.includes("hideGrownUps"), tries: misses };
 }
 
