@@ -294,5 +294,14 @@ export function bitmapSurface(): PictureSurface {
       }
       return entry.decoding.then(() => undefined);
     },
+    dropAhead() {
+      for (const [path, entry] of ahead) {
+        void entry.decoding.then((bitmap) => {
+          bitmap?.close();
+          if (entry.file && !put_away.has(path)) put_away.set(path, entry.file);
+        });
+      }
+      ahead.clear();
+    },
   };
 }

@@ -127,5 +127,7 @@ export function imageSurface(): PictureSurface {
       for (const element of [...elements]) element.remove();
     },
     decodeAhead: decodePicture,
+    // The browser's cache holds what was decoded ahead, and lets go of it as it sees fit.
+    dropAhead() {},
   };
 }

@@ -34,6 +34,11 @@ export function decodeMenuAhead(): void {
   for (const path of pageThumbnails()) void surface().decodeAhead(path);
 }
 
+// The level end's replay: the menu is not next, so its thumbnails are not held through the level.
+export function dropMenuAhead(): void {
+  surface().dropAhead();
+}
+
 export function initMenu(): void {
   for (const n of pageLevels()) getMenuLvlHtml(n);
 }

@@ -41,4 +41,6 @@ export interface PictureSurface {
   putAway(elements: Iterable<Element>): void;
   // Resolves once `path` is ready for the next element `thumbnail` makes of it, or has failed.
   decodeAhead(path: string): Promise<void>;
+  // What was decoded ahead and no element took goes, its files kept: the screen it was for is not next.
+  dropAhead(): void;
 }

@@ -1,7 +1,7 @@
 // Thumbnails where the browser makes bitmaps: drawn in canvases the game lets go of, never left to the
 // browser's cache of decoded images.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeMenuAhead, initMenu } from "../../../src/functions/menu_items";
+import { decodeMenuAhead, dropMenuAhead, initMenu } from "../../../src/functions/menu_items";
 import { drawMenuItem } from "../../../src/functions/menu_view";
 import { goToGame, goToMenu, hideSplash, showSplashPicture } from "../../../src/functions/screens";
 import { surface } from "../../../src/functions/surface";
@@ -184,5 +184,27 @@ describe("pictures in canvases", () => {
     expect(thumbs.map((canvas) => shown.get(canvas))).toEqual(ready);
     expect(decodes).toHaveLength(decoded);
     expect(fetched.slice(asked)).toEqual(["img/menu/1_1.png"]);
+  });
+
+  it("lets go of the thumbnails decoded ahead when the level end replays the level, keeping their files", async () => {
+    initMenu();
+    await settle();
+    for (const path of ["img/menu/1.png", "img/menu/2.png", "img/menu/3.png"]) await finish(path);
+    goToGame();
+    decodeMenuAhead();
+    await settle();
+    // One lands before the replay, the others after it.
+    const landed = await finish("img/menu/1.png");
+    dropMenuAhead();
+    const late = await Promise.all(["img/menu/2.png", "img/menu/3.png"].map(finish));
+    for (const bitmap of [landed, ...late]) expect(bitmap.close).toHaveBeenCalled();
+    // The way back to the menu decodes them again from the files it has.
+    const asked = fetched.length;
+    goToMenu();
+    await settle();
+    const again = await Promise.all(["img/menu/1.png", "img/menu/2.png", "img/menu/3.png"].map(finish));
+    const thumbs = [...document.querySelectorAll<HTMLCanvasElement>("#menu .thumb")];
+    expect(thumbs.map((canvas) => shown.get(canvas))).toEqual(again);
+    expect(fetched.slice(asked)).toEqual([]);
   });
 });
