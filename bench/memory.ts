@@ -141,7 +141,7 @@ async function reading(browser_cdp: CDPSession, cdp: CDPSession, name: string): 
 async function measure(browser_cdp: CDPSession, cdp: CDPSession, name: string): Promise<Moment> {
   const readings: Moment[] = [];
   for (let i = 0; i < 3; i++) readings.push(await reading(browser_cdp, cdp, name));
-  return [...readings].sort((a, b) => a.own_mb - b.own_mb)[1] as Moment;
+  return readings.sort((a, b) => a.own_mb - b.own_mb)[1] as Moment;
 }
 
 // Every paint on every layer, then the picture completed, as a child who tries everything would; each tap
