@@ -10,6 +10,17 @@ import { releaseCheck } from "./tools/release/settings.ts";
 // The children's profile (`--mode kids`) is a site of its own, beside the default one. With
 // LITTLE_EASEL_RELEASE=1 the build stops while a setting a release needs is missing (tools/release). The
 // build is made for the oldest web views the phone apps support.
+
+// Safe for this code: it constructs none of its own functions with `new`, reads no `.prototype` of one, and
+// reads no property for its side effect but one (a forced layout, which `pure_getters` would drop: left off).
+// Safari 10's workarounds are for a system far older than the oldest web view.
+const terserOptions = {
+  ecma: 2020,
+  safari10: false,
+  compress: { passes: 3, unsafe_arrows: true, unsafe_methods: true, hoist_funs: true },
+  // Rolldown's minifier mangles after terser.
+  mangle: false,
+} as const;
 export default defineConfig(({ mode }) => ({
   publicDir: "www",
   appType: "mpa",
@@ -21,6 +32,12 @@ export default defineConfig(({ mode }) => ({
     target: build_targets,
     // The script is one file, so nothing is preloaded and the preload polyfill would be dead weight.
     modulePreload: { polyfill: false },
+    // Terser compresses further than Rolldown's minifier; Rolldown's then runs over its output, as without it.
+    minify: "terser",
+    terserOptions,
+    rolldownOptions: { output: { minify: true } },
   },
+  // The worker is a chunk of the page and ships minified the same way, with no annotation comments.
+  worker: { rolldownOptions: { output: { minify: true, comments: false } } },
   plugins: [offlineCopy(), pageAtEveryAddress(), releaseCheck()],
 }));
