@@ -1,4 +1,5 @@
-// Every page listener is added here, so a fresh run can take all of them off again.
+// Every page listener is added here, so a fresh run can take all of them off again. Only the tests start fresh
+// runs: the built page keeps no list of them.
 const added: (() => void)[] = [];
 
 export function listen<E extends Event>(
@@ -9,7 +10,7 @@ export function listen<E extends Event>(
 ): void {
   const handler = listener as EventListener;
   target.addEventListener(type, handler, options);
-  added.push(() => target.removeEventListener(type, handler, options));
+  if (!import.meta.env.PROD) added.push(() => target.removeEventListener(type, handler, options));
 }
 
 export function removeAllListeners(): void {
