@@ -37,14 +37,16 @@ const keyAt = (column: number, row: number): Place => ({
   h: key_size,
 });
 
+// The tables built here are marked pure, so the default app, which has no gate, drops them from its script.
 // A phone's keypad: 1 to 9 in three rows, 0 below 8, and the key that takes back the last digit beside it.
-export const gate_keys: readonly (Place & { readonly digit: number })[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 0].map(
+const keypad_digits = [1, 2, 3, 4, 5, 6, 7, 8, 9, 0];
+export const gate_keys: readonly (Place & { readonly digit: number })[] = /* @__PURE__ */ keypad_digits.map(
   (digit) => ({
     digit,
     ...(digit === 0 ? keyAt(1, 3) : keyAt((digit - 1) % 3, Math.floor((digit - 1) / 3))),
   }),
 );
-export const gate_erase_key: Place = keyAt(2, 3);
+export const gate_erase_key: Place = /* @__PURE__ */ keyAt(2, 3);
 export const gate_keypad: Place = {
   x: keypad_left + (3 * key_size + 2 * key_gap) / 2,
   y: keypad_top + (4 * key_size + 3 * key_gap) / 2,
@@ -59,7 +61,7 @@ export const gate_equals_x = 288;
 export const gate_task_rows: readonly {
   readonly factors: readonly [Place, Place];
   readonly answers: readonly [Place, Place];
-}[] = row_y.map((y) => ({
+}[] = /* @__PURE__ */ row_y.map((y) => ({
   factors: [
     { x: 78, y, w: 84, h: 92 },
     { x: 218, y, w: 84, h: 92 },

@@ -24,8 +24,9 @@ export interface GateLock {
 
 export const no_lock: GateLock = { misses: 0, last_miss: 0, until: 0, recent: [] };
 
-// Every product with two digits, each with the factor pairs that give it.
-const products: ReadonlyMap<number, readonly (readonly [number, number])[]> = (() => {
+// Every product with two digits, each with the factor pairs that give it. Marked pure, as the sorted list of
+// them, so the default app, which has no gate, drops both from its script.
+const products: ReadonlyMap<number, readonly (readonly [number, number])[]> = /* @__PURE__ */ (() => {
   const out = new Map<number, [number, number][]>();
   for (let a = gate_factor_min; a <= gate_factor_max; a++)
     for (let b = gate_factor_min; b <= gate_factor_max; b++)
@@ -33,7 +34,7 @@ const products: ReadonlyMap<number, readonly (readonly [number, number])[]> = ((
   return out;
 })();
 
-export const gate_products: readonly number[] = [...products.keys()].sort((a, b) => a - b);
+export const gate_products: readonly number[] = /* @__PURE__ */ [...products.keys()].sort((a, b) => a - b);
 
 export const answerOf = (task: GateTask): string => task.map(([a, b]) => String(a * b)).join("");
 
