@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { build_targets } from "./tools/minimum_systems.ts";
+import { build_targets, script_targets } from "./tools/minimum_systems.ts";
 import { offlineCopy } from "./tools/offline/plugin.ts";
 import { pageAtEveryAddress } from "./tools/preview_pages.ts";
 import { releaseCheck } from "./tools/release/settings.ts";
@@ -35,9 +35,11 @@ export default defineConfig(({ mode }) => ({
     // Terser compresses further than Rolldown's minifier; Rolldown's then runs over its output, as without it.
     minify: "terser",
     terserOptions,
-    rolldownOptions: { output: { minify: true } },
+    rolldownOptions: { transform: { target: script_targets }, output: { minify: true } },
   },
   // The worker is a chunk of the page and ships minified the same way, with no annotation comments.
-  worker: { rolldownOptions: { output: { minify: true, comments: false } } },
+  worker: {
+    rolldownOptions: { transform: { target: script_targets }, output: { minify: true, comments: false } },
+  },
   plugins: [offlineCopy(), pageAtEveryAddress(), releaseCheck()],
 }));

@@ -10,8 +10,15 @@ export const browserslist_targets = [
   `chrome >= ${minimum_systems.android_webview}`,
 ];
 
-// For Vite's build.target.
-export const build_targets = [
-  `safari${minimum_systems.ios.split(".")[0]}`,
-  `chrome${minimum_systems.android_webview}`,
+const safari = `safari${minimum_systems.ios.split(".")[0]}`;
+
+// For Vite's build.target, which the stylesheet follows.
+export const build_targets = [safari, `chrome${minimum_systems.android_webview}`];
+
+// For the script's syntax. To it Chrome 90 is Chrome 91 but for a fault in optional chaining (a call in a chain
+// with a spread argument before another) that the compatibility check refuses (tools/compat), so the chains ship
+// as written instead of spelled out as null checks. Any other floor stands as it is.
+export const script_targets = [
+  safari,
+  `chrome${minimum_systems.android_webview === 90 ? 91 : minimum_systems.android_webview}`,
 ];

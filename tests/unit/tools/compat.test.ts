@@ -1,5 +1,6 @@
 // @vitest-environment node
-// The compatibility lint fails on a browser API newer than the apps' oldest web views, and only then.
+// The compatibility lint fails on a browser API newer than the apps' oldest web views, or on the form of
+// optional chaining the oldest Android web view gets wrong, and only then.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -27,6 +28,21 @@ describe("the compatibility lint", () => {
       "type T = { a: number };\nexport const copy = (t: T): T => structuredClone(t);\n",
       /structuredClone/,
     ],
+    [
+      "a spread before another argument in an optional call (Chrome 90)",
+      "type F = (...n: number[]) => void;\nexport const call = (f: F | undefined, n: number[]): void => f?.(...n, 1);\n",
+      /spread argument before another/,
+    ],
+    [
+      "a spread before another argument in a call on an optional member (Chrome 90)",
+      "type O = { f(...n: number[]): void };\nexport const call = (o: O | undefined, n: number[]): void => o?.f(...n, 1);\n",
+      /spread argument before another/,
+    ],
+    [
+      "a spread before another argument further along an optional chain (Chrome 90)",
+      "type O = { p: { f(...n: number[]): void } };\nexport const call = (o: O | undefined, n: number[]): void =>\n  o?.p.f(...n, 1);\n",
+      /spread argument before another/,
+    ],
   ])("finds %s on its TypeScript line", async (_name, text, pattern) => {
     const findings = await compatFindings([source("new.ts", text)]);
     expect(findings).toHaveLength(1);
@@ -36,7 +52,10 @@ describe("the compatibility lint", () => {
 
   it("passes what the oldest web views have", async () => {
     const text =
-      "export const own = (o: object, k: string): boolean =>\n  Object.keys(o).includes(k);\nexport const last = <T>(a: T[]): T | undefined => a[a.length - 1];\n";
+      "export const own = (o: object, k: string): boolean =>\n  Object.keys(o).includes(k);\nexport const last = <T>(a: T[]): T | undefined => a[a.length - 1];\n" +
+      // A spread last in an optional call, or before another argument outside a chain, runs there.
+      "export const call = (o: { f(...n: number[]): void } | undefined, n: number[]): void => o?.f(1, ...n);\n" +
+      "export const plain = (f: (...n: number[]) => void, n: number[]): void => f(...n, 1);\n";
     expect(await compatFindings([source("old.ts", text)])).toEqual([]);
   });
 });
