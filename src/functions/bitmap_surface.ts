@@ -5,7 +5,7 @@
 import { toPixels } from "../config/pixels";
 import { size_table } from "../config/sizes";
 import { easel_width } from "../data/zone";
-import { fetchPicture } from "../functions_core/pictures";
+import { fetchPicture, withinBound } from "../functions_core/pictures";
 import { onReset } from "../functions_core/resets";
 import { g } from "../functions_core/state";
 import { platform } from "../platform";
@@ -244,6 +244,24 @@ function letGoOfCanvas(element: Element | null | undefined): void {
   letGo(element);
 }
 
+// Decodes `path` for the next thumbnail made of it; resolves once it is ready or has failed.
+function decodeAhead(path: string): Promise<void> {
+  let entry = ahead.get(path);
+  if (!entry) {
+    const early: Ahead = { decoding: Promise.resolve(null) };
+    early.decoding = decodeWhole(
+      path,
+      () => (early.taker ? wanted(early.taker) === path : ahead.get(path) === early),
+      (file) => {
+        early.file = file;
+      },
+    );
+    ahead.set(path, early);
+    entry = early;
+  }
+  return entry.decoding.then(() => undefined);
+}
+
 export function bitmapSurface(): PictureSurface {
   // Started with the page, so the first level's layers find it running.
   startWorker();
@@ -278,30 +296,9 @@ export function bitmapSurface(): PictureSurface {
         element.remove();
       }
     },
-    decodeAhead(path) {
-      let entry = ahead.get(path);
-      if (!entry) {
-        const early: Ahead = { decoding: Promise.resolve(null) };
-        early.decoding = decodeWhole(
-          path,
-          () => (early.taker ? wanted(early.taker) === path : ahead.get(path) === early),
-          (file) => {
-            early.file = file;
-          },
-        );
-        ahead.set(path, early);
-        entry = early;
-      }
-      return entry.decoding.then(() => undefined);
-    },
-    dropAhead() {
-      for (const [path, entry] of ahead) {
-        void entry.decoding.then((bitmap) => {
-          bitmap?.close();
-          if (entry.file && !put_away.has(path)) put_away.set(path, entry.file);
-        });
-      }
-      ahead.clear();
+    decodeAhead,
+    whenReady(paths, bound_ms, then) {
+      void withinBound(Promise.all(paths.map(decodeAhead)), bound_ms).then(then);
     },
   };
 }

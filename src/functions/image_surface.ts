@@ -127,7 +127,9 @@ export function imageSurface(): PictureSurface {
       for (const element of [...elements]) element.remove();
     },
     decodeAhead: decodePicture,
-    // The browser's cache holds what was decoded ahead, and lets go of it as it sees fit.
-    dropAhead() {},
+    // The browser's cache keeps what it decoded, so a thumbnail shown before shows again at once.
+    whenReady(_paths, _bound_ms, then) {
+      then();
+    },
   };
 }

@@ -4,6 +4,7 @@ import { reward_values } from "../config/ads";
 import { lvl_end_deferred_ms, lvl_reward } from "../config/constants";
 import { levelImage } from "../data/assets";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
+import { markLeaving } from "../functions_core/shown";
 import { g } from "../functions_core/state";
 import { platform } from "../platform";
 import { releaseLayers } from "./game_view";
@@ -17,7 +18,7 @@ import {
 } from "./level_end_view";
 import { completeLvl } from "./level_progress";
 import { removeGameSave } from "./level_save";
-import { decodeMenuAhead } from "./menu_items";
+import { whenMenuReady } from "./menu_items";
 import { interstitialPacingStep } from "./pacing";
 import { changePoints } from "./points";
 import { showRateUs } from "./rate_us";
@@ -48,7 +49,6 @@ export function showLvlEnd(reward: number): void {
   setRewardTaken(false);
   showLvlEndScreen();
   releaseLayers();
-  decodeMenuAhead();
   pushBreadcrumb("fromLvlEndToMenu");
   platform.timers.setTimeout(deferredStep, lvl_end_deferred_ms);
 }
@@ -58,9 +58,16 @@ export function hideLvlEnd(): void {
   hideLvlEndScreen();
 }
 
+// Left at once, so nothing more of it runs, its interstitial included; it stays on show, taking no taps, until
+// the menu's thumbnails are ready, so the menu never opens on their stand-ins.
 export function fromLvlEndToMenu(): void {
-  hideLvlEnd();
-  goToMenu();
+  if (!g.lvlEnd) return;
+  g.lvlEnd = undefined;
+  markLeaving("lvlEnd");
+  whenMenuReady(() => {
+    hideLvlEndScreen();
+    goToMenu();
+  });
 }
 
 export function to_menu(): void {

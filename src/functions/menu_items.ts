@@ -1,4 +1,5 @@
 // Drawing the menu items of the page shown, each from the status now stored.
+import { menu_ready_wait_ms } from "../config/constants";
 import { level } from "../data/catalogue";
 import { g } from "../functions_core/state";
 import { getLvlStatus } from "./level_status";
@@ -28,15 +29,10 @@ function pageLevels(): number[] {
 // The thumbnails the page shown draws, from the statuses now stored.
 export const pageThumbnails = (): string[] => pageLevels().map((n) => thumbnailOf(n, getLvlStatus(n)));
 
-// The level end leads to the menu: its page's thumbnails are decoded ahead, from the files kept, so the menu
-// shows them in its first frames.
-export function decodeMenuAhead(): void {
-  for (const path of pageThumbnails()) void surface().decodeAhead(path);
-}
-
-// The level end's replay: the menu is not next, so its thumbnails are not held through the level.
-export function dropMenuAhead(): void {
-  surface().dropAhead();
+// Runs `then` once the page's thumbnails are ready to show with the menu's first frames, from the files kept,
+// or once the bound has passed: the menu then shows the stand-ins of those still decoding.
+export function whenMenuReady(then: () => void): void {
+  surface().whenReady(pageThumbnails(), menu_ready_wait_ms, then);
 }
 
 export function initMenu(): void {

@@ -41,6 +41,7 @@ export interface PictureSurface {
   putAway(elements: Iterable<Element>): void;
   // Resolves once `path` is ready for the next element `thumbnail` makes of it, or has failed.
   decodeAhead(path: string): Promise<void>;
-  // What was decoded ahead and no element took goes, its files kept: the screen it was for is not next.
-  dropAhead(): void;
+  // Runs `then` once every one of `paths` is ready for the next element `thumbnail` makes of it, has failed,
+  // or `bound_ms` has passed; at once where the browser's cache keeps the pictures.
+  whenReady(paths: readonly string[], bound_ms: number, then: () => void): void;
 }

@@ -1,11 +1,9 @@
 // The replay control of the level-end screen: the same level from scratch, with the stack as it was while colouring.
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
 import { hideLvlEnd } from "./level_end";
-import { dropMenuAhead } from "./menu_items";
 import { refreshGame } from "./play";
 
 export function refresh(): void {
-  dropMenuAhead();
   refreshGame();
   hideLvlEnd();
   popBreadcrumb();

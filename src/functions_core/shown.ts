@@ -13,6 +13,11 @@ export function markShown(id: string, visible_after_ms = 0): void {
   if (element) changedUnderFinger(element);
 }
 
+// The element was left and is going: it takes no more taps while it is still on the glass.
+export function markLeaving(id: string): void {
+  g.shown[id] = Number.POSITIVE_INFINITY;
+}
+
 // The latest time from which any of these (a control and what holds it) takes taps.
 export function takesTapsAt(ids: readonly string[]): number {
   let at = Number.NEGATIVE_INFINITY;

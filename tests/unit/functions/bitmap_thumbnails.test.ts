@@ -1,7 +1,8 @@
 // Thumbnails where the browser makes bitmaps: drawn in canvases the game lets go of, never left to the
 // browser's cache of decoded images.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeMenuAhead, dropMenuAhead, initMenu } from "../../../src/functions/menu_items";
+import { menu_ready_wait_ms } from "../../../src/config/constants";
+import { initMenu, whenMenuReady } from "../../../src/functions/menu_items";
 import { drawMenuItem } from "../../../src/functions/menu_view";
 import { goToGame, goToMenu, hideSplash, showSplashPicture } from "../../../src/functions/screens";
 import { surface } from "../../../src/functions/surface";
@@ -167,44 +168,48 @@ describe("pictures in canvases", () => {
     expect(after.slice(1)).not.toContain(before[1]);
   });
 
-  it("decodes the menu's thumbnails ahead at the level end, so the way back draws them at once", async () => {
+  it("holds the way to the menu until its thumbnails are decoded, so the menu draws them at once", async () => {
     initMenu();
     await settle();
     for (const path of ["img/menu/1.png", "img/menu/2.png", "img/menu/3.png"]) await finish(path);
     goToGame();
     platform.storage.set("lvl_1", "c");
     const asked = fetched.length;
-    decodeMenuAhead();
+    const ready = vi.fn();
+    whenMenuReady(ready);
     await settle();
-    const ready = await Promise.all(["img/menu/1_1.png", "img/menu/2.png", "img/menu/3.png"].map(finish));
+    const landed = await Promise.all(["img/menu/1_1.png", "img/menu/2.png"].map(finish));
+    expect(ready).not.toHaveBeenCalled();
+    landed.push(await finish("img/menu/3.png"));
+    expect(ready).toHaveBeenCalledTimes(1);
     const decoded = decodes.length;
     goToMenu();
     await settle();
     const thumbs = [...document.querySelectorAll<HTMLCanvasElement>("#menu .thumb")];
-    expect(thumbs.map((canvas) => shown.get(canvas))).toEqual(ready);
+    expect(thumbs.map((canvas) => shown.get(canvas))).toEqual(landed);
     expect(decodes).toHaveLength(decoded);
     expect(fetched.slice(asked)).toEqual(["img/menu/1_1.png"]);
   });
 
-  it("lets go of the thumbnails decoded ahead when the level end replays the level, keeping their files", async () => {
+  it("waits no longer than its bound: a thumbnail still decoding shows its stand-in until it lands", async () => {
     initMenu();
     await settle();
     for (const path of ["img/menu/1.png", "img/menu/2.png", "img/menu/3.png"]) await finish(path);
     goToGame();
-    decodeMenuAhead();
+    vi.useFakeTimers();
+    const ready = vi.fn();
+    whenMenuReady(ready);
     await settle();
-    // One lands before the replay, the others after it.
-    const landed = await finish("img/menu/1.png");
-    dropMenuAhead();
-    const late = await Promise.all(["img/menu/2.png", "img/menu/3.png"].map(finish));
-    for (const bitmap of [landed, ...late]) expect(bitmap.close).toHaveBeenCalled();
-    // The way back to the menu decodes them again from the files it has.
-    const asked = fetched.length;
+    await finish("img/menu/1.png");
+    vi.advanceTimersByTime(menu_ready_wait_ms);
+    await settle();
+    expect(ready).toHaveBeenCalledTimes(1);
     goToMenu();
     await settle();
-    const again = await Promise.all(["img/menu/1.png", "img/menu/2.png", "img/menu/3.png"].map(finish));
     const thumbs = [...document.querySelectorAll<HTMLCanvasElement>("#menu .thumb")];
-    expect(thumbs.map((canvas) => shown.get(canvas))).toEqual(again);
-    expect(fetched.slice(asked)).toEqual([]);
+    expect(thumbs.map((canvas) => canvas.classList.contains("pic_missing"))).toEqual([false, true, true]);
+    const late = await finish("img/menu/2.png");
+    expect(shown.get(thumbs[1] as HTMLCanvasElement)).toBe(late);
+    expect(ready).toHaveBeenCalledTimes(1);
   });
 });

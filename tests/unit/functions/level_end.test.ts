@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { increase_score } from "../../../src/functions/level_end";
+import { surface } from "../../../src/functions/surface";
 import { backbutton } from "../../../src/functions_core/breadcrumbs";
 import { g } from "../../../src/functions_core/state";
 import { platform } from "../../../src/platform";
-import { boot, memoryStorage, tap, tapLayer } from "../../support/app";
+import { boot, memoryStorage, press, tap, tapLayer } from "../../support/app";
 
 const shown = (id: string) => !document.getElementById(id)?.classList.contains("hidden");
 const text = (selector: string) => document.querySelector(selector)?.textContent;
@@ -78,6 +79,24 @@ describe("level end", () => {
     completeWithBackground();
     backbutton();
     expect(shown("menu")).toBe(true);
+    expect(g.breadcrumbs).toEqual(["exit"]);
+  });
+
+  it("once left, stays on show taking no taps until the menu is ready, then gives way to it", () => {
+    let ready: (() => void) | undefined;
+    const waits = vi.spyOn(surface(), "whenReady").mockImplementation((_paths, _bound, then) => {
+      ready = then;
+    });
+    completeWithBackground();
+    tap("#to_menu");
+    expect([shown("lvlEnd"), shown("menu"), g.lvlEnd]).toEqual([true, false, undefined]);
+    // A second tap home and a tap on replay meanwhile, however long after, do nothing.
+    vi.advanceTimersByTime(5000);
+    for (const control of ["#to_menu", "#refresh"]) press(document.querySelector(control) as Element);
+    expect(waits).toHaveBeenCalledTimes(1);
+    expect([shown("lvlEnd"), g.game?.layers[5]]).toEqual([true, "4"]);
+    ready?.();
+    expect([shown("lvlEnd"), shown("game"), shown("menu")]).toEqual([false, false, true]);
     expect(g.breadcrumbs).toEqual(["exit"]);
   });
 
