@@ -4,7 +4,6 @@ import { reward_values } from "../config/ads";
 import { lvl_end_deferred_ms, lvl_reward } from "../config/constants";
 import { levelImage } from "../data/assets";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
-import { markLeaving } from "../functions_core/shown";
 import { g } from "../functions_core/state";
 import { platform } from "../platform";
 import { releaseLayers } from "./game_view";
@@ -18,11 +17,10 @@ import {
 } from "./level_end_view";
 import { completeLvl } from "./level_progress";
 import { removeGameSave } from "./level_save";
-import { whenMenuReady } from "./menu_items";
 import { interstitialPacingStep } from "./pacing";
 import { changePoints } from "./points";
 import { showRateUs } from "./rate_us";
-import { goToMenu } from "./screens";
+import { leaveForMenu } from "./screens";
 
 // Runs inside the tap that completes the picture.
 export function completeLevel(): void {
@@ -58,16 +56,11 @@ export function hideLvlEnd(): void {
   hideLvlEndScreen();
 }
 
-// Left at once, so nothing more of it runs, its interstitial included; it stays on show, taking no taps, until
-// the menu's thumbnails are ready, so the menu never opens on their stand-ins.
+// Left at once, so nothing more of it runs, its interstitial included; it gives way once the menu is ready.
 export function fromLvlEndToMenu(): void {
   if (!g.lvlEnd) return;
   g.lvlEnd = undefined;
-  markLeaving("lvlEnd");
-  whenMenuReady(() => {
-    hideLvlEndScreen();
-    goToMenu();
-  });
+  leaveForMenu("lvlEnd", hideLvlEndScreen);
 }
 
 export function to_menu(): void {

@@ -3,11 +3,12 @@ import { splash_picture } from "../data/assets";
 import { runWaiting } from "../functions_core/after_frame";
 import { releaseAllSounds } from "../functions_core/audio";
 import { restoreExitBreadcrumb } from "../functions_core/breadcrumbs";
-import { markShown } from "../functions_core/shown";
+import { onReset } from "../functions_core/resets";
+import { markLeaving, markShown } from "../functions_core/shown";
 import { platform } from "../platform";
 import { releaseEasel } from "./game_view";
 import { releaseLvlEndPicture } from "./level_end_view";
-import { initMenu } from "./menu_items";
+import { initMenu, whenMenuReady } from "./menu_items";
 import { bringBackThumbnails, putAwayThumbnails } from "./menu_view";
 import { surface } from "./surface";
 
@@ -43,6 +44,24 @@ export function goToMenu(): void {
   releaseLvlEndPicture();
   bringBackThumbnails();
   initMenu();
+}
+
+let leaving = false;
+onReset(() => {
+  leaving = false;
+});
+
+// Left for the menu at once: `from` stays on show, taking no taps, until the menu's thumbnails are ready, so
+// the menu never opens on their stand-ins; `before` runs as it gives way.
+export function leaveForMenu(from: string, before: () => void = () => {}): void {
+  if (leaving) return;
+  leaving = true;
+  markLeaving(from);
+  whenMenuReady(() => {
+    leaving = false;
+    before();
+    goToMenu();
+  });
 }
 
 // Made by the picture surface when it first shows: as a bitmap it is the game's own to let go of, where the

@@ -16,7 +16,7 @@ import { behindGate, gateClose, gateErase, gateKey, isParentalGateOpen } from ".
 import { changePaint, layerAt, paintLayer } from "../functions/play";
 import { isRateUsOpen, rateArea, rateClose } from "../functions/rate_us";
 import { refresh } from "../functions/replay";
-import { goToMenu } from "../functions/screens";
+import { leaveForMenu } from "../functions/screens";
 import { soundToggle } from "../functions/sound_toggle";
 import { afterFrame, runWaiting } from "../functions_core/after_frame";
 import { playAudio } from "../functions_core/audio";
@@ -107,7 +107,7 @@ const controls = new Map<string, ControlHandler>([
   [
     "back",
     withTap(() => {
-      goToMenu();
+      leaveForMenu("game");
       popBreadcrumb();
     }),
   ],

@@ -13,7 +13,7 @@ import { hideParentalGate } from "../functions/parental_gate";
 import { initPoints } from "../functions/points";
 import { showProfileControls } from "../functions/profile_controls";
 import { hideRateUs } from "../functions/rate_us";
-import { exit, goToMenu, hideSplash, showMenu, showSplashPicture } from "../functions/screens";
+import { exit, hideSplash, leaveForMenu, showMenu, showSplashPicture } from "../functions/screens";
 import { showStoredSoundLook } from "../functions/sound_toggle";
 import { runWaiting } from "../functions_core/after_frame";
 import { startAnalytics } from "../functions_core/analytics";
@@ -107,7 +107,7 @@ const start_up_steps: readonly (readonly [string, () => void])[] = [
 export function registerActions(): void {
   registerBreadcrumbActions({
     exit,
-    goToMenu,
+    goToMenu: () => leaveForMenu("game"),
     fromLvlEndToMenu,
     hideConfirmToBuyLvl,
     hideRateUs,

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { surface } from "../../../src/functions/surface";
+import { backbutton } from "../../../src/functions_core/breadcrumbs";
 import { g } from "../../../src/functions_core/state";
 import { platform } from "../../../src/platform";
-import { boot, memoryStorage, tap } from "../../support/app";
+import { boot, memoryStorage, press, tap } from "../../support/app";
 
 const items = () =>
   [1, 2, 3].map((slot) => {
@@ -105,6 +107,27 @@ describe("level menu", () => {
     tap("#back");
     expect(items().map((i) => i.lvl)).toEqual(["7", "8", "9"]);
     expect(currentPage()).toEqual([false, false, true, false]);
+  });
+
+  it.each<[string, () => void]>([
+    ["the back control", () => tap("#back")],
+    ["the back button", backbutton],
+  ])("left by %s, the level stays on show taking no taps until the menu is ready", (_, leave) => {
+    let ready: (() => void) | undefined;
+    const waits = vi.spyOn(surface(), "whenReady").mockImplementation((_paths, _bound, then) => {
+      ready = then;
+    });
+    tap(taps.item(1));
+    leave();
+    const shown = (id: string) => !document.getElementById(id)?.classList.contains("hidden");
+    expect([shown("game"), shown("menu")]).toEqual([true, false]);
+    vi.advanceTimersByTime(5000);
+    for (const control of ["#back", '#shelves .s2 [data-control="paint"]']) {
+      press(document.querySelector(control) as Element);
+    }
+    expect([waits.mock.calls.length, g.game?.paint]).toEqual([1, 10]);
+    ready?.();
+    expect([shown("game"), shown("menu"), g.breadcrumbs]).toEqual([false, true, ["exit"]]);
   });
 
   it("draws completed levels with their coloured thumbnails", () => {
