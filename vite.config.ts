@@ -4,16 +4,10 @@ import { offlineCopy } from "./tools/offline/plugin.ts";
 import { pageAtEveryAddress } from "./tools/preview_pages.ts";
 import { releaseCheck } from "./tools/release/settings.ts";
 
-// www/ is the web root. The site works from any base path (`vite build --base /games/easel/`): every address
-// the game asks for starts from it. Unknown files are answered 404, never with the page in their place; the
-// preview answers a page request at any other address below the base with the page.
-// The children's profile (`--mode kids`) is a site of its own, beside the default one. With
-// LITTLE_EASEL_RELEASE=1 the build stops while a setting a release needs is missing (tools/release). The
-// build is made for the oldest web views the phone apps support.
-
-// Safe for this code: it constructs none of its own functions with `new`, reads no `.prototype` of one, and
-// reads no property for its side effect but one (a forced layout, which `pure_getters` would drop: left off).
-// Safari 10's workarounds are for a system far older than the oldest web view.
+// ES2020 is what the oldest web views read. Functions become arrows and methods (`unsafe_*`), which is safe for
+// this code: it constructs none of its own functions with `new` and reads no `.prototype` of one. It reads one
+// property for its side effect (a forced layout), which `pure_getters` would drop: left off. Safari 10's
+// workarounds are for a system far older than the oldest web view.
 const terserOptions = {
   ecma: 2020,
   safari10: false,
@@ -21,6 +15,13 @@ const terserOptions = {
   // Rolldown's minifier mangles after terser.
   mangle: false,
 } as const;
+
+// www/ is the web root. The site works from any base path (`vite build --base /games/easel/`): every address
+// the game asks for starts from it. Unknown files are answered 404, never with the page in their place; the
+// preview answers a page request at any other address below the base with the page.
+// The children's profile (`--mode kids`) is a site of its own, beside the default one. With
+// LITTLE_EASEL_RELEASE=1 the build stops while a setting a release needs is missing (tools/release). The
+// build is made for the oldest web views the phone apps support.
 export default defineConfig(({ mode }) => ({
   publicDir: "www",
   appType: "mpa",
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => ({
     // The script is one file, so nothing is preloaded and the preload polyfill would be dead weight.
     modulePreload: { polyfill: false },
     // Terser compresses further than Rolldown's minifier; Rolldown's then runs over its output, as without it.
+    // The script's syntax has targets of its own (script_targets); the stylesheet follows `target`.
     minify: "terser",
     terserOptions,
     rolldownOptions: { transform: { target: script_targets }, output: { minify: true } },
