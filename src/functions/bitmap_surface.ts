@@ -12,6 +12,7 @@ import { platform } from "../platform";
 import { type Crop, type Painter, painterOf, startWorker, tapPainter } from "./bitmap_maker";
 import {
   baseCrop,
+  decodeFor,
   keepOnly,
   layerCrop,
   pixelForPixel,
@@ -73,6 +74,8 @@ function bitmapEasel(): EaselSurface {
   let lvl: number | undefined;
   // The folder of the level whose pictures are held.
   let folder: string | undefined;
+  // The pictures decoded for a level that has not opened yet.
+  let preparing: object | undefined;
 
   const fresh = (): void => {
     base = freshCanvas("canvas");
@@ -115,8 +118,23 @@ function bitmapEasel(): EaselSurface {
       levelPictures(src);
       if (aim) showIn(aim, src, baseCrop(), scaleFor(aim_width));
     },
+    prepare(base_src, aim_src, within_ms) {
+      if (lvl !== undefined) return;
+      levelPictures(base_src);
+      if (base) decodeFor(base, base_src, baseCrop(), easelScale());
+      if (aim) decodeFor(aim, aim_src, baseCrop(), scaleFor(aim_width));
+      const token = {};
+      preparing = token;
+      platform.timers.setTimeout(() => {
+        if (preparing !== token) return;
+        preparing = undefined;
+        releaseAll(canvases());
+        folder = undefined;
+      }, within_ms);
+    },
     openLayers(level, pictures) {
       ensure();
+      preparing = undefined;
       lvl = level;
       opening_until = platform.now() + ready_after_ms;
       layers.forEach((canvas, i) => {

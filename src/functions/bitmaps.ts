@@ -173,6 +173,11 @@ export function readyCanvas(canvas: HTMLCanvasElement, crop: Crop, scale: number
   );
 }
 
+// Decodes `src` as `canvas` would show it, without showing it: the canvas's `showIn` of it draws at once.
+export function decodeFor(canvas: HTMLCanvasElement, src: string, crop: Crop, scale: number): void {
+  decode(src, crop, scale, painterOf(canvas));
+}
+
 // Decodes the pictures the next tap may show and closes every other one not on show.
 export function keepOnly(next: ReadonlyMap<string, Crop>, scale: number, painter: Painter): void {
   const keys = new Set([...next.keys()].map((src) => keyOf(src, scale)));

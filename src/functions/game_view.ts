@@ -1,8 +1,14 @@
 // The game screen's pictures under the names play gives them: the uncoloured picture (`canvas`), the
 // layers (`ininLayers`, `showLayer`) and the reference picture (`aim`), all drawn by the picture surface.
-import { layerImage } from "../data/assets";
+import { layerImage, levelImage, levelImageOff } from "../data/assets";
 import type { PaintId } from "../functions_core/state";
 import { surface } from "./surface";
+
+// The level may open within `within_ms`: its uncoloured and reference pictures are decoded, to show with the
+// screen's first frame.
+export function prepareLevelPictures(lvl: number, within_ms: number): void {
+  surface().easel.prepare(levelImageOff(lvl), levelImage(lvl), within_ms);
+}
 
 export function setCanvas(src: string): void {
   surface().easel.show(0, src);

@@ -64,6 +64,8 @@ function imageEasel(): EaselSurface {
     showAim(src) {
       show("aim", src);
     },
+    // The page's images are decoded as they first show, and kept by the browser's cache.
+    prepare() {},
     openLayers(level, pictures) {
       if (lvl !== level) {
         lvl = level;

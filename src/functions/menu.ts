@@ -1,9 +1,11 @@
 // The paged level menu: three levels a page, wrap-around arrows, and buying closed levels.
+import { rest_ms } from "../config/touch";
 import { level } from "../data/catalogue";
 import { popBreadcrumb, pushBreadcrumb } from "../functions_core/breadcrumbs";
 import { askForZones, zonesKept } from "../functions_core/level_zones";
 import { onReset } from "../functions_core/resets";
 import { type GameState, g } from "../functions_core/state";
+import { prepareLevelPictures } from "./game_view";
 import { openLvl } from "./level_progress";
 import { getLvlStatus } from "./level_status";
 import { initMenu } from "./menu_items";
@@ -97,6 +99,13 @@ export function menuItem(n: number, kind: ItemKind): void {
   initLvl(n);
   if (zonesKept(n)) startLvl();
   else openWhenZonesRead(n);
+}
+
+// The finger is down on an item: a level its tap would open has its first pictures decoded meanwhile, let go
+// of unless the tap comes while a press can still be one. A level already opening keeps its own.
+export function menuItemPressed(n: number, kind: ItemKind): void {
+  if (kind === "closed" || opening !== undefined) return;
+  prepareLevelPictures(n, rest_ms);
 }
 
 // A level that another tab has opened meanwhile costs nothing more; the payment counts the stored balance.

@@ -10,6 +10,9 @@ export interface EaselSurface {
   // it is, the layer keeping its picture until then. A picture of another level lets the last level's go.
   show(layer: number, src: string): void;
   showAim(src: string): void;
+  // Decodes the uncoloured and reference pictures of a level that may open within `within_ms`, so that it
+  // shows them at once; they go if it does not.
+  prepare(base_src: string, aim_src: string, within_ms: number): void;
   // The layers of `lvl` as the layer map holds them, one per entry in ascending layer number: a painted
   // layer shows its picture, the others nothing.
   openLayers(lvl: number, pictures: Readonly<Record<number, string | undefined>>): void;

@@ -5,6 +5,8 @@ import { listen, platform } from "../platform";
 import { onReset } from "./resets";
 
 export const clickEventType = "custom_click";
+// A press that may become a tap, as it begins: what its tap will need can be on its way while the finger is down.
+export const pressEventType = "custom_press";
 
 // Where and when the press began: the point decides what is tapped, the time what had been shown.
 export interface Tap {
@@ -84,6 +86,8 @@ function onPointerDown(event: PointerEvent): void {
     downAt: now,
     target: event.target,
   };
+  const begun: Tap = { x: event.clientX, y: event.clientY, downAt: now };
+  event.target?.dispatchEvent(new CustomEvent<Tap>(pressEventType, { bubbles: true, detail: begun }));
 }
 
 function onPointerUp(event: PointerEvent): void {

@@ -10,7 +10,15 @@ import {
   isGrownUpsOpen,
 } from "../functions/grown_ups";
 import { to_menu } from "../functions/level_end";
-import { cancelBuy, changeMenu, confirmBuy, getNextPage, getPrevPage, menuItem } from "../functions/menu";
+import {
+  cancelBuy,
+  changeMenu,
+  confirmBuy,
+  getNextPage,
+  getPrevPage,
+  menuItem,
+  menuItemPressed,
+} from "../functions/menu";
 import { isMoreGamesOpen, moreGamesButton, moreGamesClose, moreGamesTile } from "../functions/more_games";
 import { behindGate, gateClose, gateErase, gateKey, isParentalGateOpen } from "../functions/parental_gate";
 import { changePaint, layerAt, paintLayer } from "../functions/play";
@@ -24,7 +32,7 @@ import { popBreadcrumb } from "../functions_core/breadcrumbs";
 import { takesTapsAt } from "../functions_core/shown";
 import { leaveSplash, splash } from "../functions_core/startup";
 import { g } from "../functions_core/state";
-import { clickEventType, type Tap } from "../functions_core/taps";
+import { clickEventType, pressEventType, type Tap } from "../functions_core/taps";
 import { listen } from "../platform";
 
 type ControlHandler = (element: HTMLElement, tap: Tap) => void;
@@ -59,6 +67,8 @@ function easelTap(element: HTMLElement, tap: Tap): void {
   const layer = point ? layerAt(point.x, point.y) : undefined;
   if (layer !== undefined) withTapAfterFrame(() => paintLayer(layer))(element, tap);
 }
+
+const itemKind = (element: HTMLElement) => (element.dataset.kind === "closed" ? "closed" : "playable");
 
 const gate_controls = (): [string, ControlHandler][] => [
   ["gate_key", whileOpen(isParentalGateOpen, (element) => gateKey(Number(element.dataset.digit)))],
@@ -96,12 +106,7 @@ const controls = new Map<string, ControlHandler>([
       if (page !== g.menu.pagination.current) withTap(() => changeMenu(page))(element, tap);
     },
   ],
-  [
-    "menu_item",
-    withTap((element) =>
-      menuItem(Number(element.dataset.lvl), element.dataset.kind === "closed" ? "closed" : "playable"),
-    ),
-  ],
+  ["menu_item", withTap((element) => menuItem(Number(element.dataset.lvl), itemKind(element)))],
   ["confirm_ok", withTap(confirmBuy)],
   ["confirm_cancel", withTap(cancelBuy)],
   [
@@ -146,6 +151,23 @@ function onTap(event: Event): void {
   handler(element, tap);
 }
 
+// What a press may start before it is a tap, nothing the child sees: a menu item's level has its first
+// pictures decoded while the finger is down.
+const presses = new Map<string, (element: HTMLElement) => void>([
+  ["menu_item", (element) => menuItemPressed(Number(element.dataset.lvl), itemKind(element))],
+]);
+
+// Under the same check as the tap the press may become.
+function onPress(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof Element) || !(event instanceof CustomEvent)) return;
+  const element = target.closest<HTMLElement>("[data-control]");
+  const handler = element ? presses.get(element.dataset.control ?? "") : undefined;
+  if (!element || !handler || takesTapsFrom(element) > (event.detail as Tap).downAt) return;
+  handler(element);
+}
+
 export function bindControls(): void {
   listen(document, clickEventType, onTap);
+  listen(document, pressEventType, onPress);
 }

@@ -119,7 +119,11 @@ async function aimedTap(page: Page, pick: number): Promise<[number, number] | nu
     const box = await page.locator(`#shelves .s${shelf} .paint`).boundingBox();
     return box ? [box.x + box.width / 2, box.y + box.height / 2] : null;
   }
-  return layerPoint(page.locator("#easel"), state.lvl, layer);
+  // A level left just before stays on show until the menu is ready, and may be gone by now.
+  return layerPoint(page.locator("#easel"), state.lvl, layer).catch((error: Error) => {
+    if (error.message === "the easel has no box") return null;
+    throw error;
+  });
 }
 
 // One random event: a tap on a control or anywhere, an aimed tap, the back key, or a wait.

@@ -1,7 +1,9 @@
 // The easel where the browser makes bitmaps: what is decoded when, what a tap shows, and what is let go.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { rest_ms } from "../../../src/config/touch";
 import { layer_bounds } from "../../../src/data/layer_bounds.generated";
 import { ready_after_ms } from "../../../src/functions/bitmap_surface";
+import { prepareLevelPictures } from "../../../src/functions/game_view";
 import { showLvlEnd } from "../../../src/functions/level_end";
 import { changePaint, initLvl, paintLayer, refreshGame } from "../../../src/functions/play";
 import { goToMenu } from "../../../src/functions/screens";
@@ -246,6 +248,30 @@ describe("the easel as bitmaps", () => {
     initLvl(1);
     await afterTap();
     expect(fetches(base)).toBe(2);
+  });
+
+  it("decodes a level's first pictures while the finger is down, shows them inside its tap, and lets them go if no tap comes", async () => {
+    const [off, image] = ["img/game/levels/1/image_off.png", "img/game/levels/1/image.png"];
+    prepareLevelPictures(1, rest_ms);
+    await settle();
+    expect(started().sort()).toEqual([image, off]);
+    const [base, aim] = [await finish(off), await finish(image)];
+    initLvl(1);
+    expect(shown.get(document.getElementById("canvas") as HTMLCanvasElement)).toBe(base);
+    expect(shown.get(document.getElementById("aim") as HTMLCanvasElement)).toBe(aim);
+    vi.advanceTimersByTime(rest_ms);
+    expect([base.close, aim.close].map((close) => close.mock.calls.length)).toEqual([0, 0]);
+
+    goToMenu();
+    prepareLevelPictures(2, rest_ms);
+    await settle();
+    const abandoned = await Promise.all(
+      ["img/game/levels/2/image_off.png", "img/game/levels/2/image.png"].map(finish),
+    );
+    vi.advanceTimersByTime(rest_ms - 1);
+    expect(abandoned.some((bitmap) => bitmap.close.mock.calls.length > 0)).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(abandoned.every((bitmap) => bitmap.close.mock.calls.length === 1)).toBe(true);
   });
 
   it("fetches afresh at the next open a file still on its tries when its level closed", async () => {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { rest_ms, shown_guard_ms } from "../../../src/config/touch";
 import { surface } from "../../../src/functions/surface";
 import { backbutton } from "../../../src/functions_core/breadcrumbs";
 import { g } from "../../../src/functions_core/state";
 import { platform } from "../../../src/platform";
-import { boot, memoryStorage, press, tap } from "../../support/app";
+import { boot, memoryStorage, pointer, press, tap } from "../../support/app";
 
 const items = () =>
   [1, 2, 3].map((slot) => {
@@ -128,6 +129,19 @@ describe("level menu", () => {
     expect([waits.mock.calls.length, g.game?.paint]).toEqual([1, 10]);
     ready?.();
     expect([shown("game"), shown("menu"), g.breadcrumbs]).toEqual([false, true, ["exit"]]);
+  });
+
+  it("decodes an open level's first pictures while the finger is down on its item, and nothing for a closed one", () => {
+    const prepare = vi.spyOn(surface().easel, "prepare");
+    vi.advanceTimersByTime(shown_guard_ms);
+    for (const slot of [2, 1]) {
+      const thumb = document.querySelector(taps.item(slot)) as Element;
+      pointer("pointerdown", thumb, { id: slot });
+      pointer("pointercancel", thumb, { id: slot });
+    }
+    expect(prepare.mock.calls).toEqual([
+      ["img/game/levels/1/image_off.png", "img/game/levels/1/image.png", rest_ms],
+    ]);
   });
 
   it("draws completed levels with their coloured thumbnails", () => {

@@ -4,6 +4,7 @@ import {
   clickEventType,
   getClickEvetType,
   isTap,
+  pressEventType,
   type Tap,
   whenHandsOff,
 } from "../../../src/functions_core/taps";
@@ -249,6 +250,26 @@ describe("recogniser", () => {
     // The finger lifts elsewhere; the tap still goes to where it came down.
     pointer("pointerup", document.body, { id: 1, x: 9, y: 6 });
     expect(seen).toEqual([["sound_img", { x: 5, y: 6, downAt }]]);
+  });
+
+  it("announces, as it begins, each press that may become a tap, and no finger that cannot", () => {
+    setUpPlatform();
+    getClickEvetType();
+    const picture = document.querySelector("#sound img");
+    if (!picture) throw new Error("no sound picture");
+    const begun: [string, Tap][] = [];
+    document.addEventListener(pressEventType, (event) => {
+      begun.push([(event.target as Element).id, (event as CustomEvent<Tap>).detail]);
+    });
+    const downAt = Date.now();
+    // A palm of three fingers, then a mouse's other button.
+    pointer("pointerdown", picture, { id: 1, x: 5, y: 6 });
+    pointer("pointerdown", picture, { id: 2, x: 40, y: 6, primary: false });
+    pointer("pointerdown", picture, { id: 3, x: 80, y: 6, primary: false });
+    expect(begun).toEqual([["sound_img", { x: 5, y: 6, downAt }]]);
+    for (const id of [1, 2, 3]) pointer("pointerup", picture, { id, x: 5, y: 6 });
+    pointer("pointerdown", picture, { id: 4, x: 5, y: 6, kind: "mouse", button: 2 });
+    expect(begun).toHaveLength(1);
   });
 
   it("acts once no finger that may tap is down and none touched for the quiet time, within its bound", () => {
