@@ -20,7 +20,7 @@ export const pacing_start = { cnt_interstitial: 2, cur_step_to_inerstitial: 1 } 
 // How long a refused points change shows red.
 export const red_alert_ms = 500;
 
-// The longest the level end stays on show, once left, for the menu's thumbnails to be ready to show with it.
+// The longest a screen left for the menu stays on show, for the menu's thumbnails to be ready to show with it.
 export const menu_ready_wait_ms = 150;
 
 // Delay between a level end and the rate-us offer with the interstitial pacing step.
