@@ -11,7 +11,7 @@ import { releaseCheck } from "./tools/release/settings.ts";
 const terserOptions = {
   ecma: 2020,
   safari10: false,
-  compress: { passes: 3, unsafe_arrows: true, unsafe_methods: true, hoist_funs: true },
+  compress: { passes: 2, unsafe_arrows: true, unsafe_methods: true, hoist_funs: true },
   // Rolldown's minifier mangles after terser.
   mangle: false,
 } as const;
