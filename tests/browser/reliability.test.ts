@@ -12,6 +12,7 @@ import {
   type Harness,
   layerPicture,
   layerPoint,
+  leaveSplash,
   newPage,
   pictureOf,
   startHarness,
@@ -162,8 +163,7 @@ const inView = (page: Page) => page.waitForTimeout(shown_guard_ms + 50);
 async function startUp(page: Page): Promise<void> {
   await page.locator("#splash_img:not(.hidden)").waitFor();
   await inView(page);
-  await page.mouse.click(640, 360);
-  await page.locator("#menu:not(.hidden)").waitFor();
+  await leaveSplash(page, () => page.mouse.click(640, 360));
 }
 
 // What the menu shows after start-up, read against what is stored.
@@ -273,8 +273,7 @@ describe("reliability in the browser", () => {
       expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
       await page.locator("#splash_img:not(.hidden)").waitFor();
       await inView(page);
-      await page.touchscreen.tap(960, 540);
-      await page.locator("#menu:not(.hidden)").waitFor();
+      await leaveSplash(page, () => page.touchscreen.tap(960, 540));
       const next = generator(7);
       for (let i = 0; i < 100; i++) await randomEvent(page, next);
       // The font, the generated sizes and the pictures all arrived.

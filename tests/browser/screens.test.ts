@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type Harness,
+  leaveSplash,
   newPage,
   screenshot_dir,
   settle,
@@ -56,8 +57,7 @@ describe.each(window_sizes)("at $width × $height", (size) => {
     await page.locator("#splash_img:not(.hidden)").waitFor();
     await shoot(page, "splash", size);
     await settle(page);
-    await page.mouse.click(size.width / 2, size.height / 2);
-    await page.locator("#menu:not(.hidden)").waitFor();
+    await leaveSplash(page, () => page.mouse.click(size.width / 2, size.height / 2));
     await shoot(page, "menu", size);
     await settle(page);
 

@@ -10,6 +10,7 @@ import {
   type Harness,
   layerPicture,
   layerPoint,
+  leaveSplash,
   newPage,
   screenshot_dir,
   startHarness,
@@ -149,8 +150,7 @@ async function launch(options: Launch = {}): Promise<Game> {
   const hand = await fingers(page);
   await page.locator("#splash_img:not(.hidden)").waitFor();
   await settle(page);
-  await hand.tap(await centre(page, "#splash"));
-  await page.locator("#menu:not(.hidden)").waitFor();
+  await leaveSplash(page, async () => hand.tap(await centre(page, "#splash")));
   await settle(page);
   return {
     page,
@@ -420,8 +420,7 @@ describe("a child's hands", () => {
     await page.goto(harness.url);
     await page.locator("#splash_img:not(.hidden)").waitFor();
     await settle(page);
-    await press([640, 400]);
-    await page.locator("#menu:not(.hidden)").waitFor();
+    await leaveSplash(page, () => press([640, 400]));
     await settle(page);
     await press(await centre(page, "#slot1 .thumb"));
     await page.locator("#game:not(.hidden)").waitFor();

@@ -2,7 +2,14 @@
 // counts the points really stored, and each tab's screens follow the other's changes.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, layerPicture, layerPoint, settle, startHarness } from "../support/browser";
+import {
+  type Harness,
+  layerPicture,
+  layerPoint,
+  leaveSplash,
+  settle,
+  startHarness,
+} from "../support/browser";
 
 let harness: Harness;
 
@@ -47,8 +54,7 @@ async function twoTabs(
     await page.reload();
     await page.locator("#splash_img:not(.hidden)").waitFor();
     await settle(page);
-    await page.mouse.click(960, 540);
-    await page.locator("#menu:not(.hidden)").waitFor();
+    await leaveSplash(page, () => page.mouse.click(960, 540));
     await settle(page);
     tabs.push(page);
   }
@@ -139,7 +145,7 @@ describe("two tabs", () => {
     await a.reload();
     await a.locator("#splash_img:not(.hidden)").waitFor();
     await settle(a);
-    await a.mouse.click(960, 540);
+    await leaveSplash(a, () => a.mouse.click(960, 540));
     await tapOn(a, "#slot1 .menu_item");
     await expect.poll(() => layerPicture(a, 2)).toMatch(/2_7\.png$/);
     await context.close();

@@ -136,6 +136,13 @@ export const layerPicture = (page: Page, layer: number): Promise<string | null> 
   pictureOf(page, `#layers > :nth-child(${layer})`);
 
 // A child waits until what just appeared has faded in and been in view for the guard's length.
+// The splash leaves by itself a few seconds after start-up; on a busy machine it can be gone before a test's
+// tap, which would then land on the menu. So the tap is sent only while the splash still shows.
+export async function leaveSplash(page: Page, tap: () => Promise<unknown>): Promise<void> {
+  if (await page.locator("#splash:not(.hidden)").count()) await tap();
+  await page.locator("#menu:not(.hidden)").waitFor();
+}
+
 export const settle = (page: Page): Promise<void> => page.waitForTimeout(fade_ms + shown_guard_ms + 50);
 
 // A point of the window where the hit rule paints this layer of the level, well inside the zone that
