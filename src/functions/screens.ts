@@ -3,7 +3,6 @@ import { splash_picture } from "../data/assets";
 import { runWaiting } from "../functions_core/after_frame";
 import { releaseAllSounds } from "../functions_core/audio";
 import { restoreExitBreadcrumb } from "../functions_core/breadcrumbs";
-import { onReset } from "../functions_core/resets";
 import { markLeaving, markShown } from "../functions_core/shown";
 import { platform } from "../platform";
 import { releaseEasel } from "./game_view";
@@ -46,19 +45,11 @@ export function goToMenu(): void {
   initMenu();
 }
 
-let leaving = false;
-onReset(() => {
-  leaving = false;
-});
-
 // Left for the menu at once: `from` stays on show, taking no taps, until the menu's thumbnails are ready, so
 // the menu never opens on their stand-ins; `before` runs as it gives way.
 export function leaveForMenu(from: string, before: () => void = () => {}): void {
-  if (leaving) return;
-  leaving = true;
   markLeaving(from);
   whenMenuReady(() => {
-    leaving = false;
     before();
     goToMenu();
   });

@@ -138,17 +138,23 @@ export const takesTapsFrom = (element: Element): number => takesTapsAt(holders(e
 
 // The one check for every control: it took taps when the finger came down. A press whose finger was on
 // something that changed meanwhile never gets here (see the tap recogniser).
+// The control a tap or a press event reached and its handler in `table`, if it took taps when the finger came
+// down.
+function reached<H>(event: Event, table: ReadonlyMap<string, H>): [HTMLElement, H, Tap] | undefined {
+  const target = event.target;
+  if (!(target instanceof Element) || !(event instanceof CustomEvent)) return undefined;
+  const tap = event.detail as Tap;
+  const element = target.closest<HTMLElement>("[data-control]");
+  const handler = element ? table.get(element.dataset.control ?? "") : undefined;
+  if (!element || handler === undefined || takesTapsFrom(element) > tap.downAt) return undefined;
+  return [element, handler, tap];
+}
+
 function onTap(event: Event): void {
   // What the last tap left for after its frame comes before anything this one does.
   runWaiting();
-  const target = event.target;
-  if (!(target instanceof Element) || !(event instanceof CustomEvent)) return;
-  const tap = event.detail as Tap;
-  const element = target.closest<HTMLElement>("[data-control]");
-  const handler = element ? controls.get(element.dataset.control ?? "") : undefined;
-  if (!element || !handler) return;
-  if (takesTapsFrom(element) > tap.downAt) return;
-  handler(element, tap);
+  const found = reached(event, controls);
+  if (found) found[1](found[0], found[2]);
 }
 
 // What a press may start before it is a tap, nothing the child sees: a menu item's level has its first
@@ -159,12 +165,8 @@ const presses = new Map<string, (element: HTMLElement) => void>([
 
 // Under the same check as the tap the press may become.
 function onPress(event: Event): void {
-  const target = event.target;
-  if (!(target instanceof Element) || !(event instanceof CustomEvent)) return;
-  const element = target.closest<HTMLElement>("[data-control]");
-  const handler = element ? presses.get(element.dataset.control ?? "") : undefined;
-  if (!element || !handler || takesTapsFrom(element) > (event.detail as Tap).downAt) return;
-  handler(element);
+  const found = reached(event, presses);
+  if (found) found[1](found[0]);
 }
 
 export function bindControls(): void {

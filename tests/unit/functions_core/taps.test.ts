@@ -235,15 +235,21 @@ describe("recogniser", () => {
     }
   });
 
-  it("sends the tap to where the press began, passing outward, with the time it came down", () => {
+  // The sound toggle's picture, and every event of `type` that reaches the document: its target and detail.
+  const heard = (type: string): { picture: Element; seen: [string, Tap][] } => {
     setUpPlatform();
     getClickEvetType();
     const picture = document.querySelector("#sound img");
     if (!picture) throw new Error("no sound picture");
     const seen: [string, Tap][] = [];
-    document.addEventListener(clickEventType, (event) => {
+    document.addEventListener(type, (event) => {
       seen.push([(event.target as Element).id, (event as CustomEvent<Tap>).detail]);
     });
+    return { picture, seen };
+  };
+
+  it("sends the tap to where the press began, passing outward, with the time it came down", () => {
+    const { picture, seen } = heard(clickEventType);
     const downAt = Date.now();
     pointer("pointerdown", picture, { id: 1, x: 5, y: 6 });
     vi.advanceTimersByTime(90);
@@ -253,14 +259,7 @@ describe("recogniser", () => {
   });
 
   it("announces, as it begins, each press that may become a tap, and no finger that cannot", () => {
-    setUpPlatform();
-    getClickEvetType();
-    const picture = document.querySelector("#sound img");
-    if (!picture) throw new Error("no sound picture");
-    const begun: [string, Tap][] = [];
-    document.addEventListener(pressEventType, (event) => {
-      begun.push([(event.target as Element).id, (event as CustomEvent<Tap>).detail]);
-    });
+    const { picture, seen: begun } = heard(pressEventType);
     const downAt = Date.now();
     // A palm of three fingers, then a mouse's other button.
     pointer("pointerdown", picture, { id: 1, x: 5, y: 6 });
